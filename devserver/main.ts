@@ -1,0 +1,13 @@
+// `npm run devserver`: the stand-in backend on the fixed ports the development settings point at.
+import { startDevServer } from './server'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_VERIFY_CODE } from './store'
+
+const server = await startDevServer({
+  ports: { api: 8801, ai: 8802, chat: 8803, files: 8804 },
+  scramblerKey: (process.env.VITE_SCRAMBLER_KEY ?? '86,89,78').split(',').map(Number),
+  verbose: process.env.DEVSERVER_QUIET !== '1',
+  newestVersion: process.env.DEVSERVER_NEWEST_VERSION || undefined,
+})
+// Demo fixtures only: the stand-in accepts nothing else.
+console.log(`stand-in backend: api ${server.apiBase}  ai ${server.aiBase}  chat ${server.chatBase}  files ${server.filesBase}`)
+console.log(`demo login: phone ${DEMO_PHONE}  password ${DEMO_PASSWORD}  verification code ${DEMO_VERIFY_CODE}`)

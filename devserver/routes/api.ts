@@ -1,0 +1,19 @@
+// The API host: accounts, files and the app version.
+import type { Hono } from 'hono'
+import type { Env, HostContext } from '../server'
+import { ok } from '../http_helpers'
+import { registerFileApiRoutes } from './file_api'
+import { registerLoginRoutes } from './login'
+import { registerUserRoutes } from './user'
+
+export function registerApiRoutes(app: Hono<Env>, ctx: HostContext): void {
+  registerLoginRoutes(app, ctx)
+  registerUserRoutes(app, ctx)
+  registerFileApiRoutes(app, ctx)
+
+  // Asked at every launch, signed in or not.
+  app.get('/vyn/app/version/newest', (c) => {
+    const v = c.get('store').newestVersion
+    return ok(c, { ...v, url: v.url || `${ctx.bases().filesBase}/downloads/vyn_${v.version}.apk` })
+  })
+}

@@ -1,0 +1,119 @@
+// The outside chat-completion service, streaming its answer as server-sent events in the
+// OpenAI/DeepSeek form.
+import type { Context, Hono } from 'hono'
+import { timingSafeEqual } from 'node:crypto'
+import type { Env, HostContext } from '../server'
+import { answerFor, questionOf, splitPieces } from '../answer'
+
+interface ChatMessage {
+  role: string
+  content: string
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Long enough that the client reads the two writes apart.
+const WRITE_GAP_MS = 25
+
+function apiError(c: Context<Env>, status: 400 | 401, message: string, type: string) {
+  return c.json({ error: { message, type, param: null, code: type === 'authentication_error' ? 'invalid_api_key' : 'invalid_request_error' } }, status)
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given)
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+function readMessages(body: unknown): ChatMessage[] | undefined {
+  const messages = (body as { messages?: unknown } | null)?.messages
+  if (!Array.isArray(messages) || messages.length === 0) return undefined
+  const ok = messages.every((m) => typeof m === 'object' && m !== null && typeof m.role === 'string' && typeof m.content === 'string')
+  return ok ? (messages as ChatMessage[]) : undefined
+}
+
+/** Event i of the stream; the first carries the role, as the real service does. */
+export function chunkEvent(id: string, model: string, content: string | undefined, first: boolean): string {
+  const delta = content === undefined ? {} : first ? { role: 'assistant', content } : { content }
+  const choice = { index: 0, delta, logprobs: null, finish_reason: content === undefined ? 'stop' : null }
+  return `data: ${JSON.stringify({ id, object: 'chat.completion.chunk', created: Math.floor(Date.now() / 1000), model, choices: [choice] })}\n\n`
+}
+
+/** Splits inside the first multi-byte character, so its bytes go out in two writes. */
+function splitInsideCharacter(bytes: Uint8Array): [Uint8Array, Uint8Array] | undefined {
+  const i = bytes.findIndex((b) => b >= 0xc0)
+  return i < 0 ? undefined : [bytes.subarray(0, i + 1), bytes.subarray(i + 1)]
+}
+
+export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
+  app.post('/v1/chat/completions', async (c) => {
+    const store = c.get('store')
+    const bearer = /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '')?.[1] ?? ''
+    if (!sameKey(bearer, store.chatCompletionKey)) return apiError(c, 401, 'Authentication Fails, Your api key is invalid', 'authentication_error')
+    let body: unknown
+    try {
+      body = await c.req.json()
+    } catch {
+      return apiError(c, 400, 'Failed to deserialize the JSON body into the target type', 'invalid_request_error')
+    }
+    const model = (body as { model?: unknown }).model
+    if (typeof model !== 'string' || model === '') return apiError(c, 400, 'Model Not Exist', 'invalid_request_error')
+    const messages = readMessages(body)
+    if (!messages) return apiError(c, 400, 'messages must be a non-empty list of {role, content}', 'invalid_request_error')
+
+    const question = questionOf([...messages].reverse().find((m) => m.role === 'user')?.content ?? '')
+    const answer = store.takeNextAnswer() ?? answerFor(question)
+    const id = `chatcmpl-${Date.now().toString(36)}`
+    if ((body as { stream?: unknown }).stream !== true) {
+      return c.json({
+        id,
+        object: 'chat.completion',
+        created: Math.floor(Date.now() / 1000),
+        model,
+        choices: [{ index: 0, message: { role: 'assistant', content: answer }, finish_reason: 'stop' }],
+      })
+    }
+
+    const fault = c.get('fault')
+    const pieces = splitPieces(answer)
+    const delay = store.pieceDelayMs
+    const socket = c.env.incoming.socket
+    const encoder = new TextEncoder()
+    let cancelled = false
+    const stream = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        let splitDone = !fault?.splitUtf8
+        for (const [i, piece] of pieces.entries()) {
+          if (cancelled) return
+          if (fault?.breakAfterPieces !== undefined && i >= fault.breakAfterPieces) {
+            // Let the pieces already written reach the client, then cut the connection.
+            await sleep(WRITE_GAP_MS)
+            socket.destroy()
+            return
+          }
+          if (i > 0 && delay > 0) await sleep(delay)
+          const bytes = encoder.encode(chunkEvent(id, model, piece, i === 0))
+          const halves = splitDone ? undefined : splitInsideCharacter(bytes)
+          if (halves) {
+            splitDone = true
+            controller.enqueue(halves[0])
+            await sleep(WRITE_GAP_MS)
+            if (cancelled) return
+            controller.enqueue(halves[1])
+          } else controller.enqueue(bytes)
+        }
+        if (fault?.breakAfterPieces !== undefined) {
+          await sleep(WRITE_GAP_MS)
+          socket.destroy()
+          return
+        }
+        controller.enqueue(encoder.encode(chunkEvent(id, model, undefined, false)))
+        controller.enqueue(encoder.encode('data: [DONE]\n\n'))
+        controller.close()
+      },
+      cancel() {
+        cancelled = true
+      },
+    })
+    return c.body(stream, 200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' })
+  })
+}

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { useServer } from '../testing'
+import {
+  DEMO_CARRIER_TOKEN,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_UID,
+  DEMO_VERIFY_CODE,
+  DEMO_WECHAT_CODE,
+  NEW_WECHAT_CODE,
+  NEW_WECHAT_OPENID,
+} from '../store'
+
+const h = useServer()
+
+async function post(path: string, json: unknown): Promise<{ code: number; msg: string; data: Record<string, unknown> | null }> {
+  const r = await h.api(path, { method: 'POST', token: '', json })
+  expect(r.headers.get('content-type')).toContain('application/json')
+  return r.json()
+}
+
+/** The uid a login reply's token signs in as, read back from the API host. */
+async function signedInAs(token: unknown): Promise<number> {
+  const r = await h.api('/vyn/user', { token: String(token) })
+  return r.status === 200 ? (await r.json()).data.uid : -r.status
+}
+
+describe('phone login', () => {
+  it.each([
+    ['code login', '/vyn/user/login/phone-code', { phone: DEMO_PHONE, code: DEMO_VERIFY_CODE }, 0],
+    ['code login with a wrong code', '/vyn/user/login/phone-code', { phone: DEMO_PHONE, code: '654321' }, 1001],
+    ['code login of an unknown phone', '/vyn/user/login/phone-code', { phone: '13700000000', code: DEMO_VERIFY_CODE }, 1002],
+    ['password login', '/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: DEMO_PASSWORD }, 0],
+    ['password login with a wrong password', '/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: 'abc12346' }, 1000],
+    ['password login of an unknown phone', '/vyn/user/login/phone-pwd', { phone: '13700000000', password: DEMO_PASSWORD }, 1002],
+    ['password login without a body', '/vyn/user/login/phone-pwd', 'nonsense', 1002],
+  ])('%s answers code %i', async (_name, path, body, code) => {
+    const reply = await post(path, body)
+    expect(reply.code).toBe(code)
+    if (code === 0) {
+      expect(reply.data).toEqual({ uid: DEMO_UID, token: expect.any(String) })
+      expect(await signedInAs(reply.data!.token)).toBe(DEMO_UID)
+    } else expect(reply.data).toBeNull()
+  })
+
+  it('every login gets a token of its own', async () => {
+    const a = await post('/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: DEMO_PASSWORD })
+    const b = await post('/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: DEMO_PASSWORD })
+    expect(a.data!.token).not.toBe(b.data!.token)
+  })
+})
+
+describe('registration', () => {
+  it('creates a user with an empty profile and signs it in; the password then works', async () => {
+    const reply = await post('/vyn/user/login/phone-register', { phone: '13712345678', password: 'pass1234', code: DEMO_VERIFY_CODE })
+    expect(reply.code).toBe(0)
+    const me = await (await h.api('/vyn/user', { token: String(reply.data!.token) })).json()
+    expect(me.data).toMatchObject({ phone: '13712345678', nickname: '', sex: -1, birthday: '' })
+    expect((await post('/vyn/user/login/phone-pwd', { phone: '13712345678', password: 'pass1234' })).code).toBe(0)
+  })
+
+  it.each([
+    ['a phone already registered', { phone: DEMO_PHONE, password: 'pass1234', code: DEMO_VERIFY_CODE }, 1003],
+    ['a wrong code', { phone: '13712345678', password: 'pass1234', code: '000000' }, 1001],
+    ['a password of symbols', { phone: '13712345678', password: 'pa ss;--', code: DEMO_VERIFY_CODE }, 400],
+    ['a malformed phone', { phone: '1371234567', password: 'pass1234', code: DEMO_VERIFY_CODE }, 400],
+  ])('refuses %s', async (_name, body, code) => {
+    expect((await post('/vyn/user/login/phone-register', body)).code).toBe(code)
+    expect(h.server.store.users.size).toBe(2)
+  })
+})
+
+describe('verification code and password reset', () => {
+  it('"sends" a code to a well-formed phone only', async () => {
+    expect((await post('/vyn/user/code/send', { phone: DEMO_PHONE })).code).toBe(0)
+    expect((await post('/vyn/user/code/send', { phone: '12345' })).code).toBe(400)
+    expect(h.server.store.sentCodes).toEqual([DEMO_PHONE])
+  })
+
+  it('a reset with the code sets the new password and ends the old sessions', async () => {
+    const old = await post('/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: DEMO_PASSWORD })
+    expect((await post('/vyn/user/reset-pwd', { phone: DEMO_PHONE, code: DEMO_VERIFY_CODE, password: 'newpass99' })).code).toBe(0)
+    expect(await signedInAs(old.data!.token)).toBe(-401)
+    expect((await post('/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(1000)
+    expect((await post('/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: 'newpass99' })).code).toBe(0)
+  })
+
+  it.each([
+    ['a wrong code', { phone: DEMO_PHONE, code: '111111', password: 'newpass99' }, 1001],
+    ['an unknown phone', { phone: '13700000000', code: DEMO_VERIFY_CODE, password: 'newpass99' }, 1002],
+    ['an illegal password', { phone: DEMO_PHONE, code: DEMO_VERIFY_CODE, password: '短' }, 400],
+  ])('a reset with %s is refused with a message and keeps the password', async (_name, body, code) => {
+    const reply = await post('/vyn/user/reset-pwd', body)
+    expect([reply.code, reply.msg !== '']).toEqual([code, true])
+    expect((await post('/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(0)
+  })
+})
+
+describe('one-click and WeChat login', () => {
+  it('the carrier token signs the demo user in; any other is refused', async () => {
+    const reply = await post('/vyn/user/login/get-mobile', { accessToken: DEMO_CARRIER_TOKEN })
+    expect(await signedInAs(reply.data!.token)).toBe(DEMO_UID)
+    expect((await post('/vyn/user/login/get-mobile', { accessToken: 'x' })).code).not.toBe(0)
+  })
+
+  it('a bound WeChat account logs in at once', async () => {
+    const { data } = await post('/vyn/user/login/weixin', { code: DEMO_WECHAT_CODE })
+    expect(data).toMatchObject({ register: true, token: { uid: DEMO_UID } })
+    expect(await signedInAs((data!.token as { token: string }).token)).toBe(DEMO_UID)
+  })
+
+  it('a new WeChat account is bound to a phone once, with the code', async () => {
+    const { data } = await post('/vyn/user/login/weixin', { code: NEW_WECHAT_CODE })
+    expect(data).toMatchObject({ register: false, weixinUser: { openid: NEW_WECHAT_OPENID } })
+    const bind = { code: DEMO_VERIFY_CODE, phone: '13722223333', openid: NEW_WECHAT_OPENID }
+    expect((await post('/vyn/user/login/bind-weixin', { ...bind, code: '000000' })).code).toBe(1001)
+    const bound = await post('/vyn/user/login/bind-weixin', bind)
+    expect(bound.code).toBe(0)
+    expect(h.server.store.userByPhone('13722223333')?.wechatOpenid).toBe(NEW_WECHAT_OPENID)
+    expect((await post('/vyn/user/login/bind-weixin', bind)).code).toBe(400)
+  })
+
+  it('an openid that no WeChat login handed out cannot be bound', async () => {
+    expect((await post('/vyn/user/login/bind-weixin', { code: DEMO_VERIFY_CODE, phone: DEMO_PHONE, openid: 'made-up' })).code).toBe(400)
+    expect(h.server.store.users.get(DEMO_UID)!.wechatOpenid).not.toBe('made-up')
+  })
+})

@@ -1,0 +1,109 @@
+// Sign-in, registration, verification codes and password reset. These need no token.
+import type { Context, Hono } from 'hono'
+import type { Env, HostContext } from '../server'
+import { ok, PASSWORD, PHONE, readJsonObject, refuse, text } from '../http_helpers'
+import { DEMO_CARRIER_TOKEN, DEMO_UID, DEMO_WECHAT_CODE, NEW_WECHAT_CODE, NEW_WECHAT_OPENID, type StoredUser } from '../store'
+
+// The app's error-code table: 1000 wrong account or password, 1001 wrong code, 1002 no such phone.
+const WRONG_PASSWORD = 1000
+const WRONG_CODE = 1001
+const NO_SUCH_PHONE = 1002
+const BAD_REQUEST = 400
+
+function login(c: Context<Env>, user: StoredUser): Response {
+  return ok(c, { uid: user.profile.uid, token: c.get('store').issueToken(user.profile.uid) })
+}
+
+export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
+  app.post('/vyn/user/code/send', async (c) => {
+    const phone = text((await readJsonObject(c)) ?? {}, 'phone')
+    if (!PHONE.test(phone)) return refuse(c, BAD_REQUEST, '手机号格式不正确')
+    c.get('store').sentCodes.push(phone)
+    return ok(c)
+  })
+
+  app.post('/vyn/user/login/phone-code', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const store = c.get('store')
+    const phone = text(body, 'phone')
+    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    const user = store.userByPhone(phone)
+    return user ? login(c, user) : refuse(c, NO_SUCH_PHONE, '手机号不存在')
+  })
+
+  app.post('/vyn/user/login/phone-pwd', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const store = c.get('store')
+    const user = store.userByPhone(text(body, 'phone'))
+    if (!user) return refuse(c, NO_SUCH_PHONE, '手机号不存在')
+    const password = typeof body.password === 'string' ? body.password : ''
+    return store.checkPassword(user, password) ? login(c, user) : refuse(c, WRONG_PASSWORD, '账号或密码错误')
+  })
+
+  app.post('/vyn/user/login/phone-register', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const store = c.get('store')
+    const phone = text(body, 'phone')
+    const password = typeof body.password === 'string' ? body.password : ''
+    if (!PHONE.test(phone)) return refuse(c, BAD_REQUEST, '手机号格式不正确')
+    if (!PASSWORD.test(password)) return refuse(c, BAD_REQUEST, '密码必须为6~16位数字和字母组合')
+    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    if (store.userByPhone(phone)) return refuse(c, 1003, '该手机号已注册')
+    return login(c, store.createUser(phone, password))
+  })
+
+  app.post('/vyn/user/reset-pwd', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const store = c.get('store')
+    const phone = text(body, 'phone')
+    const password = typeof body.password === 'string' ? body.password : ''
+    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    const user = store.userByPhone(phone)
+    if (!user) return refuse(c, NO_SUCH_PHONE, '手机号不存在')
+    if (!PASSWORD.test(password)) return refuse(c, BAD_REQUEST, '密码必须为6~16位数字和字母组合')
+    store.setPassword(user, password)
+    store.revokeTokens(user.profile.uid)
+    return ok(c)
+  })
+
+  // One-click carrier login: the carrier's token stands for a phone number.
+  app.post('/vyn/user/login/get-mobile', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const user = text(body, 'accessToken') === DEMO_CARRIER_TOKEN ? c.get('store').users.get(DEMO_UID) : undefined
+    return user ? login(c, user) : refuse(c, BAD_REQUEST, '一键登录失败')
+  })
+
+  app.post('/vyn/user/login/weixin', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const store = c.get('store')
+    const code = text(body, 'code')
+    const bound = code === DEMO_WECHAT_CODE ? store.users.get(DEMO_UID) : undefined
+    if (bound) {
+      const token = store.issueToken(bound.profile.uid)
+      return ok(c, { register: true, token: { uid: bound.profile.uid, token }, weixinUser: { openid: bound.wechatOpenid } })
+    }
+    if (code === NEW_WECHAT_CODE) {
+      store.pendingOpenids.add(NEW_WECHAT_OPENID)
+      return ok(c, { register: false, token: null, weixinUser: { openid: NEW_WECHAT_OPENID } })
+    }
+    return refuse(c, BAD_REQUEST, '微信授权失败')
+  })
+
+  app.post('/vyn/user/login/bind-weixin', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const store = c.get('store')
+    const phone = text(body, 'phone')
+    const openid = text(body, 'openid')
+    if (!PHONE.test(phone)) return refuse(c, BAD_REQUEST, '手机号格式不正确')
+    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    // Only an openid that a WeChat login handed out may be bound, and only once.
+    if (!store.pendingOpenids.has(openid)) return refuse(c, BAD_REQUEST, '微信授权已失效，请重新登录')
+    store.pendingOpenids.delete(openid)
+    const existing = store.userByPhone(phone)
+    if (existing) {
+      existing.wechatOpenid = openid
+      return login(c, existing)
+    }
+    return login(c, store.createUser(phone, undefined, openid))
+  })
+}

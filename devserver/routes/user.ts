@@ -1,0 +1,87 @@
+// The signed-in user's own account: read, save, delete.
+import type { Context, Hono } from 'hono'
+import { Solar } from 'lunar-typescript'
+import type { Env, HostContext } from '../server'
+import { isSafeKey, ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import type { UserProfile } from '../store'
+
+const TEXT_FIELDS = ['name', 'nickname', 'address', 'hobby', 'profession', 'birthday', 'avatarPath'] as const
+const NUMBER_FIELDS: Record<'sex' | 'marriage' | 'privateChat', number[]> = { sex: [1, 2], marriage: [0, 1, 2], privateChat: [0, 1] }
+const MAX_TEXT = 100
+const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
+
+/** Zodiac animal and star sign of a "yyyy-MM-dd HH:mm" birthday, or undefined when it is no real date. */
+export function birthFacts(birthday: string): { chineseZodiac: string; constellation: string } | undefined {
+  const m = BIRTHDAY.exec(birthday)
+  if (!m) return undefined
+  const [y, mo, d, h, mi] = m.slice(1).map(Number)
+  const date = new Date(y, mo - 1, d, h, mi)
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59) return undefined
+  const solar = Solar.fromYmdHms(y, mo, d, h, mi, 0)
+  return { chineseZodiac: solar.getLunar().getYearShengXiaoExact(), constellation: `${solar.getXingZuo()}座` }
+}
+
+export function profileJson(p: UserProfile): UserProfile {
+  return { ...p, followingUids: [...p.followingUids], followerUids: [...p.followerUids] }
+}
+
+type Changes = Partial<Pick<UserProfile, (typeof TEXT_FIELDS)[number] | keyof typeof NUMBER_FIELDS>>
+
+/** The fields a save may change, checked; anything else in the body (uid, phone, …) is ignored. */
+export function readChanges(body: Record<string, unknown>): Changes | string {
+  const changes: Changes = {}
+  for (const key of TEXT_FIELDS) {
+    const v = body[key]
+    if (v === undefined || v === null) continue
+    if (typeof v !== 'string') return `${key} 应为文本`
+    if (v.length > (key === 'hobby' ? 2 * MAX_TEXT : MAX_TEXT)) return `${key} 过长`
+    changes[key] = v
+  }
+  for (const [key, allowed] of Object.entries(NUMBER_FIELDS) as [keyof typeof NUMBER_FIELDS, number[]][]) {
+    const v = body[key]
+    if (v === undefined || v === null) continue
+    if (typeof v !== 'number' || !allowed.includes(v)) return `${key} 取值不合法`
+    changes[key] = v
+  }
+  if (changes.birthday !== undefined && changes.birthday.trim() !== '' && !birthFacts(changes.birthday)) return '生日格式应为 yyyy-MM-dd HH:mm'
+  if (changes.avatarPath !== undefined && changes.avatarPath !== '' && !isSafeKey(changes.avatarPath)) return '头像地址不合法'
+  return changes
+}
+
+export function registerUserRoutes(app: Hono<Env>, _ctx: HostContext): void {
+  const readSelf = (c: Context<Env>) => {
+    const user = requireUser(c)
+    return user instanceof Response ? user : ok(c, profileJson(user.profile))
+  }
+  app.get('/vyn/user/home', readSelf)
+  app.get('/vyn/user', readSelf)
+
+  app.put('/vyn/user', async (c) => {
+    const user = requireUser(c)
+    if (user instanceof Response) return user
+    const body = await readJsonObject(c)
+    if (!body) return refuse(c, 400, '请求格式不正确')
+    const changes = readChanges(body)
+    if (typeof changes === 'string') return refuse(c, 400, changes)
+    Object.assign(user.profile, changes)
+    if (changes.birthday !== undefined) {
+      const facts = birthFacts(changes.birthday)
+      user.profile.chineseZodiac = facts?.chineseZodiac ?? ''
+      user.profile.constellation = facts?.constellation ?? ''
+    }
+    return ok(c, profileJson(user.profile))
+  })
+
+  app.delete('/vyn/user', (c) => {
+    const user = requireUser(c)
+    if (user instanceof Response) return user
+    c.get('store').deleteUser(user.profile.uid)
+    return ok(c)
+  })
+
+  // The fortune results are computed elsewhere; the stand-in keeps none, so there is nothing to drop.
+  app.delete('/vyn/ai/result', (c) => {
+    const user = requireUser(c)
+    return user instanceof Response ? user : ok(c)
+  })
+}

@@ -1,0 +1,118 @@
+// Demo fixtures of the stand-in. They are test data, printed by `npm run devserver` on purpose.
+
+export const DEMO_UID = 10001
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'abc12345'
+/** The only verification code the stand-in accepts, for every phone number. */
+export const DEMO_VERIFY_CODE = '123456'
+/** A session of the demo user that exists from the start, so tests can skip the login. */
+export const DEMO_TOKEN = 'dev-demo-token-10001'
+
+/** A user whose profile is still incomplete (no name, sex, marriage, birthday or address). */
+export const SECOND_UID = 10002
+export const SECOND_PHONE = '13900000000'
+export const SECOND_PASSWORD = 'qwe12345'
+export const SECOND_TOKEN = 'dev-second-token-10002'
+
+/** The carrier token that one-click login accepts (for the demo user). */
+export const DEMO_CARRIER_TOKEN = 'dev-carrier-token'
+/** A WeChat authorisation code of a WeChat account already bound to the demo user. */
+export const DEMO_WECHAT_CODE = 'dev-wx-code-bound'
+/** A WeChat authorisation code of a WeChat account that has no account here yet. */
+export const NEW_WECHAT_CODE = 'dev-wx-code-new'
+export const DEMO_WECHAT_OPENID = 'dev-openid-demo'
+export const NEW_WECHAT_OPENID = 'dev-openid-new'
+
+export const DEFAULT_CHAT_COMPLETION_KEY = 'sk-0123456789abcdef0123456789abcdef'
+export const DEFAULT_AI_SERVICE_KEY = 'dev-vyngod-key'
+export const DEFAULT_MODEL_NAME = 'deepseek-chat'
+export const DEFAULT_NEWEST_VERSION = '1.1.4'
+export const DEFAULT_DOWNLOAD_SIZE = 300_000
+
+/** A user's profile in the shape the API host returns it. */
+export interface UserProfile {
+  uid: number
+  phone: string
+  nickname: string
+  /** 1 female, 2 male, -1 not set. */
+  sex: number
+  /** 0 single, 1 married, 2 divorced, -1 not set. */
+  marriage: number
+  name: string
+  /** "yyyy-MM-dd HH:mm" or "". */
+  birthday: string
+  chineseZodiac: string
+  constellation: string
+  profession: string
+  hobby: string
+  address: string
+  avatarPath: string
+  /** 0 public, 1 private, -1 not set. */
+  privateChat: number
+  followingUids: number[]
+  followerUids: number[]
+  likeCnt: number
+}
+
+export function emptyProfile(uid: number, phone: string): UserProfile {
+  return {
+    uid,
+    phone,
+    nickname: '',
+    sex: -1,
+    marriage: -1,
+    name: '',
+    birthday: '',
+    chineseZodiac: '',
+    constellation: '',
+    profession: '',
+    hobby: '',
+    address: '',
+    avatarPath: '',
+    privateChat: 0,
+    followingUids: [],
+    followerUids: [],
+    likeCnt: 0,
+  }
+}
+
+export interface SeedUser {
+  profile: UserProfile
+  password: string
+  wechatOpenid?: string
+  token: string
+}
+
+export function seedUsers(): SeedUser[] {
+  return [
+    {
+      profile: {
+        uid: DEMO_UID,
+        phone: DEMO_PHONE,
+        nickname: '栖栖',
+        sex: 1,
+        marriage: 0,
+        name: '林知夏',
+        birthday: '1995-08-16 09:30',
+        chineseZodiac: '猪',
+        constellation: '狮子座',
+        profession: '白领职业-程序员',
+        hobby: '阅读,旅行',
+        address: '广东省-深圳市',
+        avatarPath: 'demo/avatar_demo.png',
+        privateChat: 0,
+        followingUids: [SECOND_UID],
+        followerUids: [SECOND_UID],
+        likeCnt: 12,
+      },
+      password: DEMO_PASSWORD,
+      wechatOpenid: DEMO_WECHAT_OPENID,
+      token: DEMO_TOKEN,
+    },
+    {
+      profile: { ...emptyProfile(SECOND_UID, SECOND_PHONE), nickname: '小衣', avatarPath: 'demo/avatar_second.svg', followingUids: [DEMO_UID], followerUids: [DEMO_UID], likeCnt: 3 },
+      password: SECOND_PASSWORD,
+      token: SECOND_TOKEN,
+    },
+  ]
+}

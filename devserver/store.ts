@@ -1,0 +1,180 @@
+// In-memory data of the stand-in, reset to the seed on demand.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedPictures } from './pictures'
+import {
+  DEFAULT_AI_SERVICE_KEY,
+  DEFAULT_CHAT_COMPLETION_KEY,
+  DEFAULT_DOWNLOAD_SIZE,
+  DEFAULT_MODEL_NAME,
+  DEFAULT_NEWEST_VERSION,
+  DEMO_VERIFY_CODE,
+  emptyProfile,
+  seedUsers,
+  type UserProfile,
+} from './seed'
+
+export * from './seed'
+
+export interface StoredUser {
+  profile: UserProfile
+  /** scrypt of the password with its own salt; never the password itself. */
+  passwordHash: Buffer
+  salt: Buffer
+  wechatOpenid?: string
+}
+
+export interface StoredObject {
+  bytes: Uint8Array
+  type: string
+  /** Uploader's uid; 0 for the seeded pictures. */
+  owner: number
+}
+
+/** The record that "/vyn/app/version/newest" returns. */
+export interface AppVersion {
+  version: string
+  /** Release notes; the two characters backslash and n stand for a line break. */
+  content: string
+  /** Package address; "" means the files host's own download of this version. */
+  url: string
+  /** 1 optional update, anything else forced. */
+  flag: number
+}
+
+export interface StoreOptions {
+  /** Version that "/vyn/app/version/newest" offers (default "1.1.4", the app's own: no update). */
+  newestVersion?: string
+  /** Delay between two streamed answer pieces (default 30 ms). */
+  pieceDelayMs?: number
+  /** Bearer key the chat-completion service accepts. */
+  chatCompletionKey?: string
+  aiServiceKey?: string
+  modelName?: string
+}
+
+function hash(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32, { N: 1024 })
+}
+
+// The seed's password hashes, made once per process: hashing is what makes a reset slow.
+const seedHashes = new Map<string, { salt: Buffer; passwordHash: Buffer }>()
+function seedHash(password: string): { salt: Buffer; passwordHash: Buffer } {
+  let h = seedHashes.get(password)
+  if (!h) {
+    const salt = randomBytes(16)
+    h = { salt, passwordHash: hash(password, salt) }
+    seedHashes.set(password, h)
+  }
+  return h
+}
+
+export class Store {
+  users = new Map<number, StoredUser>()
+  /** Login token → uid. */
+  sessions = new Map<string, number>()
+  objects = new Map<string, StoredObject>()
+  /** Phones a verification code was "sent" to, oldest first. */
+  sentCodes: string[] = []
+  /** WeChat openids met at login that have no account yet (binding accepts only these). */
+  pendingOpenids = new Set<string>()
+  newestVersion!: AppVersion
+  chatCompletionKey!: string
+  aiServiceKey!: string
+  modelName!: string
+  pieceDelayMs!: number
+  downloadSize!: number
+  /** The next chat-completion answer, used once; the answer is made from the question otherwise. */
+  nextAnswer: string | undefined
+  private nextUid = 20001
+
+  constructor(private readonly options: StoreOptions = {}) {
+    this.reset()
+  }
+
+  reset(): void {
+    const o = this.options
+    this.users.clear()
+    this.sessions.clear()
+    this.objects.clear()
+    this.sentCodes = []
+    this.pendingOpenids.clear()
+    this.nextUid = 20001
+    this.nextAnswer = undefined
+    this.newestVersion = { version: o.newestVersion ?? DEFAULT_NEWEST_VERSION, content: '1. 修复已知问题\\n2. 优化使用体验', url: '', flag: 1 }
+    this.chatCompletionKey = o.chatCompletionKey ?? (process.env.VITE_CHAT_COMPLETION_KEY || DEFAULT_CHAT_COMPLETION_KEY)
+    this.aiServiceKey = o.aiServiceKey ?? (process.env.VITE_AI_SERVICE_KEY || DEFAULT_AI_SERVICE_KEY)
+    this.modelName = o.modelName ?? DEFAULT_MODEL_NAME
+    this.pieceDelayMs = o.pieceDelayMs ?? 30
+    this.downloadSize = DEFAULT_DOWNLOAD_SIZE
+    for (const seed of seedUsers()) {
+      this.users.set(seed.profile.uid, { profile: seed.profile, ...seedHash(seed.password), wechatOpenid: seed.wechatOpenid })
+      this.sessions.set(seed.token, seed.profile.uid)
+    }
+    for (const p of seedPictures()) this.objects.set(p.key, { bytes: p.bytes, type: p.type, owner: 0 })
+  }
+
+  issueToken(uid: number): string {
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, uid)
+    return token
+  }
+
+  userForToken(token: string | undefined): StoredUser | undefined {
+    if (!token) return undefined
+    const uid = this.sessions.get(token)
+    return uid === undefined ? undefined : this.users.get(uid)
+  }
+
+  /** Ends every session of a user ("signed in elsewhere"). */
+  revokeTokens(uid: number): void {
+    for (const [token, owner] of this.sessions) if (owner === uid) this.sessions.delete(token)
+  }
+
+  userByPhone(phone: string): StoredUser | undefined {
+    for (const u of this.users.values()) if (u.profile.phone === phone) return u
+    return undefined
+  }
+
+  userByOpenid(openid: string): StoredUser | undefined {
+    for (const u of this.users.values()) if (u.wechatOpenid === openid) return u
+    return undefined
+  }
+
+  createUser(phone: string, password: string | undefined, wechatOpenid?: string): StoredUser {
+    const uid = this.nextUid++
+    const salt = randomBytes(16)
+    // A user made by WeChat binding has no password: a random one nobody knows.
+    const user: StoredUser = { profile: emptyProfile(uid, phone), salt, passwordHash: hash(password ?? randomBytes(16).toString('hex'), salt), wechatOpenid }
+    this.users.set(uid, user)
+    return user
+  }
+
+  setPassword(user: StoredUser, password: string): void {
+    user.salt = randomBytes(16)
+    user.passwordHash = hash(password, user.salt)
+  }
+
+  checkPassword(user: StoredUser, password: string): boolean {
+    return timingSafeEqual(hash(password, user.salt), user.passwordHash)
+  }
+
+  isValidCode(_phone: string, code: string): boolean {
+    return code === DEMO_VERIFY_CODE
+  }
+
+  deleteUser(uid: number): void {
+    this.users.delete(uid)
+    this.revokeTokens(uid)
+    for (const u of this.users.values()) {
+      u.profile.followingUids = u.profile.followingUids.filter((x) => x !== uid)
+      u.profile.followerUids = u.profile.followerUids.filter((x) => x !== uid)
+    }
+  }
+
+  /** The answer a test asked for, once. */
+  takeNextAnswer(): string | undefined {
+    const a = this.nextAnswer
+    this.nextAnswer = undefined
+    return a
+  }
+}

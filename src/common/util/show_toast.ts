@@ -1,0 +1,32 @@
+// The app's two toasts: the bottom one drops a repeat of the same text within 2 seconds,
+// the centred one always shows.
+import { platform } from '@/platform'
+
+const repeatWindowMs = 2000
+
+export class ShowToast {
+  private static lastMessage: string | undefined
+  private static recentlyShown = false
+
+  static gShowToast(message: string): void {
+    if (message === ShowToast.lastMessage && ShowToast.recentlyShown) return
+    ShowToast.lastMessage = message
+    ShowToast.recentlyShown = true
+    platform.toast.show(message, { position: 'bottom', look: 'app' })
+    // Any toast's timer clears the flag, whichever text it was started for.
+    setTimeout(() => {
+      ShowToast.recentlyShown = false
+    }, repeatWindowMs)
+  }
+
+  /** Back to the start-of-process state (tests). */
+  static resetForTest(): void {
+    ShowToast.lastMessage = undefined
+    ShowToast.recentlyShown = false
+  }
+}
+
+/** The centred toast. */
+export async function gShowToast(message: string): Promise<void> {
+  platform.toast.show(message, { position: 'center', look: 'app' })
+}

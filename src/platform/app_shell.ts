@@ -1,0 +1,36 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+
+export interface AppShellPort {
+  /** The hardware back button; returns the unsubscribe function. */
+  onBackButton(listener: () => void): () => void
+  exitApp(): Promise<void>
+  /** Opens an address outside the app (browser, store); resolves false when nothing could open it. */
+  openExternal(url: string): Promise<boolean>
+}
+
+export const capacitorAppShell: AppShellPort = {
+  onBackButton(listener) {
+    const handle = App.addListener('backButton', () => listener())
+    return () => {
+      void handle.then((h) => h.remove())
+    }
+  },
+  async exitApp() {
+    if (Capacitor.getPlatform() === 'web') {
+      // A browser tab cannot be closed by script; show that the app has ended instead.
+      window.close()
+      document.body.setAttribute('data-app-exited', 'true')
+      return
+    }
+    await App.exitApp()
+  },
+  async openExternal(url) {
+    try {
+      const w = window.open(url, '_blank')
+      return w !== null || Capacitor.getPlatform() !== 'web'
+    } catch {
+      return false
+    }
+  },
+}

@@ -1,0 +1,208 @@
+// In-memory stand-ins for the platform, for tests. Each records what the app asked of it
+// and can be driven the way a user or the device would.
+import type { AppShellPort } from './app_shell'
+import type { DevicePort } from './device'
+import type { AppDirectory, FilesPort } from './files'
+import { installPlatform, type Platform } from './index'
+import type { NetworkPort, NetworkStatus } from './network'
+import type { PreferencesPort } from './preferences'
+import type { SplashPort } from './splash'
+import type { StatusBarPort } from './status_bar'
+import type { ToastLook, ToastPort, ToastPosition } from './toast'
+
+type Stored = string | number | boolean
+
+export class FakePreferences implements PreferencesPort {
+  readonly values = new Map<string, Stored>()
+  /** Keys whose writes and removals report failure. */
+  readonly failing = new Set<string>()
+
+  constructor(initial: Record<string, Stored> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v)
+  }
+  private typed<T extends Stored>(key: string, kind: string): T | null {
+    const v = this.values.get(key)
+    return typeof v === kind ? (v as T) : null
+  }
+  async getString(key: string) {
+    return this.typed<string>(key, 'string')
+  }
+  async getInt(key: string) {
+    return this.typed<number>(key, 'number')
+  }
+  async getBool(key: string) {
+    return this.typed<boolean>(key, 'boolean')
+  }
+  private async put(key: string, value: Stored) {
+    if (this.failing.has(key)) return false
+    this.values.set(key, value)
+    return true
+  }
+  setString(key: string, value: string) {
+    return this.put(key, value)
+  }
+  setInt(key: string, value: number) {
+    return this.put(key, value)
+  }
+  setBool(key: string, value: boolean) {
+    return this.put(key, value)
+  }
+  async remove(key: string) {
+    if (this.failing.has(key)) return false
+    this.values.delete(key)
+    return true
+  }
+}
+
+export class FakeNetwork implements NetworkPort {
+  private listeners = new Set<(s: NetworkStatus) => void>()
+  constructor(public current: NetworkStatus = { connected: true, kind: 'wifi' }) {}
+  async status() {
+    return this.current
+  }
+  onChange(listener: (s: NetworkStatus) => void) {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+  /** The device reports a new connection state. */
+  emit(status: NetworkStatus) {
+    this.current = status
+    for (const l of [...this.listeners]) l(status)
+  }
+  get listenerCount() {
+    return this.listeners.size
+  }
+}
+
+export class FakeAppShell implements AppShellPort {
+  private listeners = new Set<() => void>()
+  exits = 0
+  opened: string[] = []
+  /** Addresses that nothing on the device can open. */
+  unopenable = new Set<string>()
+  onBackButton(listener: () => void) {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+  async exitApp() {
+    this.exits++
+  }
+  async openExternal(url: string) {
+    this.opened.push(url)
+    return !this.unopenable.has(url)
+  }
+  /** The user presses the hardware back button. */
+  pressBack() {
+    for (const l of [...this.listeners]) l()
+  }
+}
+
+export class FakeSplash implements SplashPort {
+  hidden = 0
+  async hide() {
+    this.hidden++
+  }
+}
+
+export class FakeStatusBar implements StatusBarPort {
+  edgeToEdge = 0
+  async setEdgeToEdge() {
+    this.edgeToEdge++
+  }
+}
+
+export class FakeDevice implements DevicePort {
+  constructor(
+    public kind: 'android' | 'ios' | 'web' = 'android',
+    public sdk = 34,
+  ) {}
+  platform() {
+    return this.kind
+  }
+  async androidSdkVersion() {
+    return this.kind === 'android' ? this.sdk : 0
+  }
+}
+
+export interface ShownToast {
+  text: string
+  position: ToastPosition
+  look: ToastLook
+}
+
+export class FakeToast implements ToastPort {
+  shown: ShownToast[] = []
+  show(text: string, options: { position: ToastPosition; look: ToastLook }) {
+    this.shown.push({ text, ...options })
+  }
+  texts() {
+    return this.shown.map((t) => t.text)
+  }
+  clear() {
+    this.shown = []
+  }
+}
+
+export class FakeFiles implements FilesPort {
+  readonly files = new Map<string, Uint8Array>()
+  readonly dirs = new Set<string>()
+  async directoryPath(dir: AppDirectory) {
+    return `/fake/${dir}`
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    this.files.set(path, bytes)
+  }
+  async readBytes(path: string) {
+    const b = this.files.get(path)
+    if (!b) throw new Error(`no such file: ${path}`)
+    return b
+  }
+  async exists(path: string) {
+    return this.files.has(path) || this.dirs.has(path)
+  }
+  async remove(path: string) {
+    this.files.delete(path)
+  }
+  async makeDirectory(path: string) {
+    this.dirs.add(path)
+  }
+  async list(path: string) {
+    const prefix = path.replace(/\/+$/, '') + '/'
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).map((p) => p.slice(prefix.length))
+  }
+  async displayUrl(path: string) {
+    return `fake-file://${path}`
+  }
+}
+
+export interface FakePlatform {
+  preferences: FakePreferences
+  network: FakeNetwork
+  appShell: FakeAppShell
+  splash: FakeSplash
+  statusBar: FakeStatusBar
+  device: FakeDevice
+  toast: FakeToast
+  files: FakeFiles
+}
+
+/** Installs a fresh set of fakes and returns them for driving and inspection. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferences(),
+    network: new FakeNetwork(),
+    appShell: new FakeAppShell(),
+    splash: new FakeSplash(),
+    statusBar: new FakeStatusBar(),
+    device: new FakeDevice(),
+    toast: new FakeToast(),
+    files: new FakeFiles(),
+    ...overrides,
+  }
+  installPlatform(fakes satisfies Platform)
+  return fakes
+}
