@@ -17,6 +17,10 @@ export interface Fault {
   breakAfterPieces?: number
   /** For streamed replies: send the bytes of the first multi-byte character in two network writes. */
   splitUtf8?: boolean
+  /** For streamed replies: send the headers, then nothing for this long before the first piece. */
+  stallMs?: number
+  /** For the AI host's configuration replies: answer with the plain JSON instead of the scrambled text. */
+  plain?: boolean
   /** Drop the connection without any reply. */
   dropConnection?: boolean
 }

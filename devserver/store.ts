@@ -41,6 +41,32 @@ export interface AppVersion {
   flag: number
 }
 
+/** One saved footprint record. */
+export interface ChatRecord {
+  id: number
+  /** The owner's uid. */
+  uid: number
+  question: string
+  answer: string
+  /** Local time, "yyyy-MM-ddTHH:mm:ss". */
+  ctime: string
+  /** The picture's object key, "" without one. */
+  picPath: string
+  /** Persona 1 to 5. */
+  type: number
+  /** True: private. */
+  lock: boolean
+  readCnt: number
+  likeCnt: number
+}
+
+/** What a benefactor result's portraits were recorded as, and for which result text. */
+export interface AiResultAttach {
+  /** The result text the portraits belong to; a recomputed result has none yet. */
+  content: string
+  attach: string
+}
+
 export interface StoreOptions {
   /** Version that "/vyn/app/version/newest" offers (default "1.1.4", the app's own: no update). */
   newestVersion?: string
@@ -85,7 +111,14 @@ export class Store {
   downloadSize!: number
   /** The next chat-completion answer, used once; the answer is made from the question otherwise. */
   nextAnswer: string | undefined
+  /** Fortune results: uid → task type (0, 1, 2, 11) → the stored result document as JSON text. */
+  aiResults = new Map<number, Map<number, string>>()
+  /** Recorded benefactor portraits by result id. */
+  aiResultAttach = new Map<number, AiResultAttach>()
+  /** Footprint records, oldest first. */
+  chatRecords: ChatRecord[] = []
   private nextUid = 20001
+  private nextRecordId = 1
 
   constructor(private readonly options: StoreOptions = {}) {
     this.reset()
@@ -98,6 +131,10 @@ export class Store {
     this.objects.clear()
     this.sentCodes = []
     this.pendingOpenids.clear()
+    this.aiResults.clear()
+    this.aiResultAttach.clear()
+    this.chatRecords = []
+    this.nextRecordId = 1
     this.nextUid = 20001
     this.nextAnswer = undefined
     this.newestVersion = { version: o.newestVersion ?? DEFAULT_NEWEST_VERSION, content: '1. 修复已知问题\\n2. 优化使用体验', url: '', flag: 1 }
@@ -162,9 +199,16 @@ export class Store {
     return code === DEMO_VERIFY_CODE
   }
 
+  /** A new record id, never handed out twice in one run. */
+  newRecordId(): number {
+    return this.nextRecordId++
+  }
+
   deleteUser(uid: number): void {
     this.users.delete(uid)
     this.revokeTokens(uid)
+    this.aiResults.delete(uid)
+    this.chatRecords = this.chatRecords.filter((r) => r.uid !== uid)
     for (const u of this.users.values()) {
       u.profile.followingUids = u.profile.followingUids.filter((x) => x !== uid)
       u.profile.followerUids = u.profile.followerUids.filter((x) => x !== uid)

@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { controllers } from '@/common/global/controller_registry'
 import { ScreenUtil } from '@/common/util/screen_util'
 import { NetworkController } from '@/page/common/network_controller'
+import { registerSqliteWebElement } from '@/platform/sql_capacitor'
 import { App } from './app'
 
 // antd-mobile's imperative Toast/Dialog/Modal need React 19's root API.
@@ -21,6 +22,7 @@ unstableSetRender((node, container) => {
 
 async function main(): Promise<void> {
   ScreenUtil.init()
+  await registerSqliteWebElement()
   controllers.put(new NetworkController()).onInit()
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

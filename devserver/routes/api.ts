@@ -1,8 +1,11 @@
-// The API host: accounts, files and the app version.
+// The API host: accounts, moderation, records, fortune results, files and the app version.
 import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
 import { ok } from '../http_helpers'
+import { registerAiResultRoutes } from './ai_result'
+import { registerChatHistoryRoutes } from './chat_history'
 import { registerFileApiRoutes } from './file_api'
+import { registerGreenRoutes } from './green'
 import { registerLoginRoutes } from './login'
 import { registerUserRoutes } from './user'
 
@@ -10,6 +13,9 @@ export function registerApiRoutes(app: Hono<Env>, ctx: HostContext): void {
   registerLoginRoutes(app, ctx)
   registerUserRoutes(app, ctx)
   registerFileApiRoutes(app, ctx)
+  registerGreenRoutes(app, ctx)
+  registerChatHistoryRoutes(app, ctx)
+  registerAiResultRoutes(app, ctx)
 
   // Asked at every launch, signed in or not.
   app.get('/vyn/app/version/newest', (c) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readPieces, useServer } from '../testing'
-import { answerFor, questionOf } from '../answer'
+import { PERSONA_ANSWERS, answerFor, personaOf, questionOf } from '../answer'
 
 const h = useServer()
 
@@ -21,15 +21,17 @@ function ask(content: string, init: { key?: string | null; body?: unknown } = {}
   return fetch(h.server.chatCompletionUrl, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) })
 }
 
-/** The events of a stream, and the answer text put together from their deltas. */
-function events(reads: Uint8Array[]): { data: string[]; text: string } {
+/** The data events of a stream (comments dropped), and the answer text put together from their deltas. */
+function events(reads: Uint8Array[]): { data: string[]; comments: string[]; text: string } {
   const all = new TextDecoder().decode(Buffer.concat(reads))
-  const data = all.split('\n\n').filter((e) => e !== '').map((e) => e.replace(/^data: /, ''))
+  const raw = all.split('\n\n').filter((e) => e !== '')
+  const comments = raw.filter((e) => e.startsWith(':'))
+  const data = raw.filter((e) => !e.startsWith(':')).map((e) => e.replace(/^data: /, ''))
   const text = data
     .filter((d) => d !== '[DONE]')
     .map((d) => JSON.parse(d).choices[0].delta.content ?? '')
     .join('')
-  return { data, text }
+  return { data, comments, text }
 }
 
 describe('chat completions: refusals', () => {
@@ -69,9 +71,37 @@ describe('chat completions: the stream', () => {
     expect(data.at(-1)).toBe('[DONE]')
     const chunks = data.slice(0, -1).map((d) => JSON.parse(d))
     expect(chunks.length).toBeGreaterThan(10)
-    expect(chunks[0].choices[0].delta.role).toBe('assistant')
+    expect(chunks[0].choices[0].delta).toEqual({ role: 'assistant', content: '' })
     expect(chunks.every((c) => c.object === 'chat.completion.chunk' && c.model === 'deepseek-chat')).toBe(true)
     expect(chunks.at(-1).choices[0]).toMatchObject({ delta: {}, finish_reason: 'stop' })
+  })
+
+  it('opens with a keep-alive comment before the first data event', async () => {
+    const { reads } = await readPieces(await ask('你好'))
+    const all = new TextDecoder().decode(Buffer.concat(reads))
+    expect(all.startsWith(': keep-alive\n\n')).toBe(true)
+    expect(events(reads).comments).toEqual([': keep-alive'])
+  })
+
+  it('stallMs sends the headers at once, then nothing until the stall is over', async () => {
+    h.server.faults.add({ path: '/v1/chat/completions', stallMs: 300, times: 1 })
+    const start = Date.now()
+    const r = await ask('你好')
+    expect(Date.now() - start).toBeLessThan(250)
+    const reader = r.body!.getReader()
+    const first = await reader.read()
+    expect(new TextDecoder().decode(first.value)).toBe(': keep-alive\n\n')
+    const second = await reader.read()
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290)
+    expect(new TextDecoder().decode(second.value)).toMatch(/^data: /)
+    await reader.cancel()
+  })
+
+  it('a status fault answers with that status and no stream', async () => {
+    h.server.faults.add({ path: '/v1/chat/completions', status: 503, body: { error: { message: 'busy' } }, times: 1 })
+    const r = await ask('你好')
+    expect(r.status).toBe(503)
+    expect(r.headers.get('content-type')).toContain('application/json')
   })
 
   it('answers the question found in the templated message, the same way every time, with numbered follow-ups', () => {
@@ -84,6 +114,30 @@ describe('chat completions: the stream', () => {
     const followUps = [...answer.matchAll(/\d+\.\s*(.+?[?？])/g)].map((m) => m[1])
     expect(followUps).toHaveLength(3)
     expect(new Set(followUps).size).toBe(3)
+  })
+
+  it.each([0, 1, 2, 3, 4])('persona %i: the answer is its own and ends in three numbered follow-up questions', (persona) => {
+    const answer = answerFor('今天怎么样', persona)
+    expect(answer).toContain(PERSONA_ANSWERS[persona].title)
+    const lines = answer.split('\n')
+    const asks = lines.slice(-3)
+    expect(asks.map((l) => l.slice(0, 3))).toEqual(['1. ', '2. ', '3. '])
+    const followUps = [...answer.matchAll(/\d+\.\s*(.+?[\?？])/g)].map((m) => m[1])
+    expect(followUps).toEqual(asks.map((l) => l.slice(3)))
+    expect(new Set(followUps).size).toBe(3)
+  })
+
+  it('finds the persona in the system message', async () => {
+    const body = {
+      messages: [
+        { role: 'system', content: '角色：你是栖言的解梦师栖小梦。目标：解读梦境的寓意' },
+        { role: 'user', content: '梦见下雨' },
+      ],
+      model: 'deepseek-chat',
+      stream: true,
+    }
+    expect(events((await readPieces(await ask('', { body }))).reads).text).toBe(answerFor('梦见下雨', 4))
+    expect(personaOf('你是命理师')).toBe(0)
   })
 
   it('uses the answer a test set, once', async () => {

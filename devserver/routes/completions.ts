@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono'
 import { timingSafeEqual } from 'node:crypto'
 import type { Env, HostContext } from '../server'
-import { answerFor, questionOf, splitPieces } from '../answer'
+import { answerFor, personaOf, questionOf, splitPieces } from '../answer'
 
 interface ChatMessage {
   role: string
@@ -13,6 +13,8 @@ interface ChatMessage {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 // Long enough that the client reads the two writes apart.
 const WRITE_GAP_MS = 25
+/** A server-sent comment event: no data, only keeps the connection busy. */
+export const KEEP_ALIVE = ': keep-alive\n\n'
 
 function apiError(c: Context<Env>, status: 400 | 401, message: string, type: string) {
   return c.json({ error: { message, type, param: null, code: type === 'authentication_error' ? 'invalid_api_key' : 'invalid_request_error' } }, status)
@@ -61,7 +63,8 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
     if (!messages) return apiError(c, 400, 'messages must be a non-empty list of {role, content}', 'invalid_request_error')
 
     const question = questionOf([...messages].reverse().find((m) => m.role === 'user')?.content ?? '')
-    const answer = store.takeNextAnswer() ?? answerFor(question)
+    const system = messages.find((m) => m.role === 'system')?.content ?? ''
+    const answer = store.takeNextAnswer() ?? answerFor(question, personaOf(system))
     const id = `chatcmpl-${Date.now().toString(36)}`
     if ((body as { stream?: unknown }).stream !== true) {
       return c.json({
@@ -74,7 +77,8 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
     }
 
     const fault = c.get('fault')
-    const pieces = splitPieces(answer)
+    // As the real service does, the first event carries the role and an empty text.
+    const pieces = ['', ...splitPieces(answer)]
     const delay = store.pieceDelayMs
     const socket = c.env.incoming.socket
     const encoder = new TextEncoder()
@@ -82,6 +86,12 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const stream = new ReadableStream<Uint8Array>({
       async start(controller) {
         let splitDone = !fault?.splitUtf8
+        // The real service opens with comment lines while it prepares the answer.
+        controller.enqueue(encoder.encode(KEEP_ALIVE))
+        if (fault?.stallMs) {
+          await sleep(fault.stallMs)
+          if (cancelled) return
+        }
         for (const [i, piece] of pieces.entries()) {
           if (cancelled) return
           if (fault?.breakAfterPieces !== undefined && i >= fault.breakAfterPieces) {

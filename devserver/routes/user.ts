@@ -78,10 +78,4 @@ export function registerUserRoutes(app: Hono<Env>, _ctx: HostContext): void {
     c.get('store').deleteUser(user.profile.uid)
     return ok(c)
   })
-
-  // The fortune results are computed elsewhere; the stand-in keeps none, so there is nothing to drop.
-  app.delete('/vyn/ai/result', (c) => {
-    const user = requireUser(c)
-    return user instanceof Response ? user : ok(c)
-  })
 }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 
 export interface AppShellPort {
   /** The hardware back button; returns the unsubscribe function. */
@@ -7,7 +7,12 @@ export interface AppShellPort {
   exitApp(): Promise<void>
   /** Opens an address outside the app (browser, store); resolves false when nothing could open it. */
   openExternal(url: string): Promise<boolean>
+  /** Opens this app's page in the system settings; resolves false when it could not. */
+  openAppSettings(): Promise<boolean>
 }
+
+// The app's own native plugin: starts the system's application-details settings screen.
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
 
 export const capacitorAppShell: AppShellPort = {
   onBackButton(listener) {
@@ -29,6 +34,15 @@ export const capacitorAppShell: AppShellPort = {
     try {
       const w = window.open(url, '_blank')
       return w !== null || Capacitor.getPlatform() !== 'web'
+    } catch {
+      return false
+    }
+  },
+  async openAppSettings() {
+    if (Capacitor.getPlatform() === 'web') return false
+    try {
+      await AppSettings.open()
+      return true
     } catch {
       return false
     }

@@ -1,12 +1,15 @@
 // In-memory stand-ins for the platform, for tests. Each records what the app asked of it
 // and can be driven the way a user or the device would.
 import type { AppShellPort } from './app_shell'
+import type { CameraPort, MediaPermission, PermissionStatus, PickedPicture } from './camera'
 import type { DevicePort } from './device'
 import type { AppDirectory, FilesPort } from './files'
+import type { CompressOptions, ImageCompressorPort } from './image_compressor'
 import { installPlatform, type Platform } from './index'
 import type { NetworkPort, NetworkStatus } from './network'
 import type { PreferencesPort } from './preferences'
 import type { SplashPort } from './splash'
+import { NoSqlDriver, type SqlDriver } from './sql_driver'
 import type { StatusBarPort } from './status_bar'
 import type { ToastLook, ToastPort, ToastPosition } from './toast'
 
@@ -95,6 +98,11 @@ export class FakeAppShell implements AppShellPort {
     this.opened.push(url)
     return !this.unopenable.has(url)
   }
+  settingsOpened = 0
+  async openAppSettings() {
+    this.settingsOpened++
+    return true
+  }
   /** The user presses the hardware back button. */
   pressBack() {
     for (const l of [...this.listeners]) l()
@@ -179,6 +187,60 @@ export class FakeFiles implements FilesPort {
   }
 }
 
+type PickOutcome = PickedPicture | undefined | Error
+
+export class FakeCamera implements CameraPort {
+  /** What a check reports. */
+  readonly status: Record<MediaPermission, PermissionStatus> = { photos: 'prompt', storage: 'prompt', camera: 'prompt' }
+  /** What the user answers to a request (the status then becomes it); granted when absent. */
+  readonly answers: Partial<Record<MediaPermission, PermissionStatus>> = {}
+  readonly checks: MediaPermission[] = []
+  readonly requests: MediaPermission[] = []
+  galleryOpened = 0
+  cameraOpened = 0
+  /** What the next gallery pick and camera shot give; an Error is thrown. */
+  galleryResult: PickOutcome = undefined
+  cameraResult: PickOutcome = undefined
+  async checkPermission(permission: MediaPermission) {
+    this.checks.push(permission)
+    return this.status[permission]
+  }
+  async requestPermission(permission: MediaPermission) {
+    this.requests.push(permission)
+    const answer = this.answers[permission] ?? 'granted'
+    this.status[permission] = answer
+    return answer
+  }
+  private give(outcome: PickOutcome) {
+    if (outcome instanceof Error) throw outcome
+    return outcome
+  }
+  async pickFromGallery() {
+    this.galleryOpened++
+    return this.give(this.galleryResult)
+  }
+  async takePhoto() {
+    this.cameraOpened++
+    return this.give(this.cameraResult)
+  }
+}
+
+/** Picture bytes for tests: a named file of a few bytes. */
+export function fakePicture(name: string, path?: string, type = 'image/jpeg'): PickedPicture {
+  return { name, path, blob: new Blob([new Uint8Array([1, 2, 3, 4])], { type }) }
+}
+
+export class FakeImageCompressor implements ImageCompressorPort {
+  readonly calls: { source: Blob; options: CompressOptions }[] = []
+  /** Gives nothing, as a compressor that failed every attempt. */
+  fails = false
+  async compress(source: Blob, options: CompressOptions) {
+    this.calls.push({ source, options })
+    if (this.fails) return undefined
+    return new Blob([new Uint8Array([9, 9])], { type: `image/${options.format}` })
+  }
+}
+
 export interface FakePlatform {
   preferences: FakePreferences
   network: FakeNetwork
@@ -188,6 +250,10 @@ export interface FakePlatform {
   device: FakeDevice
   toast: FakeToast
   files: FakeFiles
+  camera: FakeCamera
+  imageCompressor: FakeImageCompressor
+  /** Refuses every call unless a test passes a real driver (NodeSqlDriver). */
+  sql: SqlDriver
 }
 
 /** Installs a fresh set of fakes and returns them for driving and inspection. */
@@ -201,6 +267,9 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     device: new FakeDevice(),
     toast: new FakeToast(),
     files: new FakeFiles(),
+    camera: new FakeCamera(),
+    imageCompressor: new FakeImageCompressor(),
+    sql: new NoSqlDriver(),
     ...overrides,
   }
   installPlatform(fakes satisfies Platform)

@@ -1,11 +1,15 @@
 // The one place that holds the platform's implementations. The app calls `platform.x`;
 // tests and harnesses swap members with `installPlatform`.
 import { capacitorAppShell, type AppShellPort } from './app_shell'
+import { capacitorCamera, type CameraPort } from './camera'
 import { capacitorDevice, type DevicePort } from './device'
 import { capacitorFiles, type FilesPort } from './files'
+import { browserImageCompressor, type ImageCompressorPort } from './image_compressor'
 import { capacitorNetwork, type NetworkPort } from './network'
 import { capacitorPreferences, type PreferencesPort } from './preferences'
 import { capacitorSplash, type SplashPort } from './splash'
+import { capacitorSql } from './sql_capacitor'
+import type { SqlDriver } from './sql_driver'
 import { capacitorStatusBar, type StatusBarPort } from './status_bar'
 import { antdToast, type ToastPort } from './toast'
 
@@ -18,6 +22,9 @@ export interface Platform {
   device: DevicePort
   toast: ToastPort
   files: FilesPort
+  camera: CameraPort
+  imageCompressor: ImageCompressorPort
+  sql: SqlDriver
 }
 
 export const platform: Platform = {
@@ -29,6 +36,9 @@ export const platform: Platform = {
   device: capacitorDevice,
   toast: antdToast,
   files: capacitorFiles,
+  camera: capacitorCamera,
+  imageCompressor: browserImageCompressor,
+  sql: capacitorSql,
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

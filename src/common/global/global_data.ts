@@ -2,9 +2,11 @@
 // the whole run; observable ones notify their readers when a new value is assigned.
 import { createAtom, runInAction, type IAtom } from 'mobx'
 import { settings } from '@/common/config/settings'
+import type { FeatureUsage } from '@/common/database/feature_usage_table'
 import { FiveElementEnum } from '@/common/enum/five_element_enum'
 import type { GuiRenContent } from '@/common/vo/gui_ren_content'
 import type { LiunianContent } from '@/common/vo/liunian_content'
+import { builtInPromptTemplateType, type PromptTemplateType, type PromptTemplateVo } from '@/common/vo/prompt_template_vo'
 import { UserData } from '@/common/vo/user_data'
 import type { WuxingContent } from '@/common/vo/wuxing_content'
 import type { YuantiangangContent } from '@/common/vo/yuantiangang_content'
@@ -83,6 +85,12 @@ export const gYuantiangangContent = new GlobalValue<YuantiangangContent | null>(
 export const gLiunianContent = new GlobalValue<LiunianContent | null>(null, 'gLiunianContent')
 export const gGuiRenContent = new GlobalValue<GuiRenContent | null>(null, 'gGuiRenContent')
 
+/**
+ * Today's question quota of the signed-in user; null until the main page loads it. The chat
+ * changes its counters in place, which does not notify readers.
+ */
+export const featureUsage = new GlobalValue<FeatureUsage | null>(null, 'featureUsage')
+
 /** The user's stored count of read notifications. */
 export const saveReadCount = new GlobalValue<number>(0, 'saveReadCount')
 /** The messages tab badge: the server's notification total minus `saveReadCount`. */
@@ -96,6 +104,12 @@ function emptyQuestionLists(): string[][] {
 
 /** Suggested questions, one list per persona position. Writers replace one element. */
 export const gQuestions: string[][] = emptyQuestionLists()
+
+/** The AI host's prompt set most recently received; null until the first usable reply. Never cleared. */
+export const gPromptTemplate = new GlobalValue<PromptTemplateVo | null>(null, 'gPromptTemplate')
+
+/** The built-in template every persona uses while `gPromptTemplate` is null. */
+export const gPromptTemplateType: PromptTemplateType = builtInPromptTemplateType()
 
 /** Replaces every list of `gQuestions` by five empty ones (the array itself stays the same). */
 export function resetQuestions(): void {

@@ -1,61 +1,80 @@
 // The login-expired dialog, opened by the HTTP client when the server rejects the stored token.
-import { useContext } from 'react'
-import { Nav, type NavEntry } from '@/common/global/nav'
-import { NavEntryContext } from '@/common/global/nav_entry_context'
+// On a sign-in page it only closes; elsewhere it is guarded and its button signs out.
+import { observer } from 'mobx-react-lite'
+import { assetImage } from '@/assets/images'
+import { argb, ToolkitColors } from '@/common/global/global_color'
+import { Nav } from '@/common/global/nav'
+import { gScaffoldGradient } from '@/common/global/global_widget'
+import { loginOutToMain } from '@/common/util/api_util'
+import { h, sh, sw, w } from '@/common/util/screen_util'
+import { size13sp, size15sp, size25spBold } from '@/common/util/text_style'
+import { closeEntry, showDialogRoute, useNavEntry } from './dialog_route'
+import { ViewPopScope } from './view_pop_scope'
 
 export const tokenExpiredDialogRouteName = '/TokenExpiredDialog'
 export const tokenExpiredTitle = '登录失效'
 export const tokenExpiredText = '你的账号在其他地方登录，请重新登录'
 
-const signInPages = new Set(['/PhoneLoginView', '/PhoneRegisterView', '/LoginView'])
+export const signInRouteNames: ReadonlySet<string> = new Set(['/PhoneLoginView', '/PhoneRegisterView', '/LoginView'])
 
-function TokenExpiredDialog({ onSignInPage }: { onSignInPage: boolean }) {
-  const entry = useContext(NavEntryContext)
-  const close = () => {
-    if (entry) Nav.removeEntry(entry)
+const TokenExpiredDialog = observer(function TokenExpiredDialog({ onSignInPage }: { onSignInPage: boolean }) {
+  const entry = useNavEntry()
+  const press = () => {
+    if (onSignInPage) closeEntry(entry)
+    else void loginOutToMain()
   }
-  return (
-    <div
-      className="token-expired-dialog"
-      role="dialog"
-      aria-label={tokenExpiredTitle}
-      style={{
-        position: 'absolute',
-        left: '10%',
-        right: '10%',
-        top: '30%',
-        maxHeight: '40vh',
-        borderRadius: 30,
-        padding: '5vh 25px 15px',
-        background: 'linear-gradient(90deg, #E35656, #A53636)',
-        color: '#FFFFFF',
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ fontSize: 25, fontWeight: 'bold' }}>{tokenExpiredTitle}</div>
-      <div style={{ fontSize: 13, margin: '10px 0' }}>{tokenExpiredText}</div>
-      <button
-        type="button"
-        onClick={close}
-        style={{ minWidth: '40vw', minHeight: '4vh', borderRadius: 30, border: 'none', background: '#FFFFFF', color: '#E05454', fontSize: 15 }}
+  const iconSize = sh(0.1)
+  return new ViewPopScope().showPopScope(
+    <div className="g-dialog-card" style={{ position: 'relative', width: sw(0.8), paddingTop: iconSize / 2 }}>
+      <div
+        role="dialog"
+        aria-label={tokenExpiredTitle}
+        style={{
+          maxHeight: sh(0.4),
+          boxSizing: 'border-box',
+          borderRadius: w(30),
+          background: gScaffoldGradient,
+          padding: `${sh(0.05)}px ${w(25)}px ${h(15)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
       >
-        {onSignInPage ? '重试' : '重新登录'}
-      </button>
-    </div>
+        <div style={size25spBold(ToolkitColors.white)}>{tokenExpiredTitle}</div>
+        <div style={{ ...size13sp({ color: ToolkitColors.white }), margin: `${h(10)}px 0` }}>{tokenExpiredText}</div>
+        <button
+          type="button"
+          onClick={press}
+          style={{
+            minWidth: sw(0.4),
+            minHeight: sh(0.04),
+            borderRadius: w(30),
+            border: 'none',
+            background: ToolkitColors.white,
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+            cursor: 'pointer',
+            ...size15sp({ color: argb(0xffe05454) }),
+          }}
+        >
+          {onSignInPage ? '重试' : '重新登录'}
+        </button>
+      </div>
+      {/* The app icon, centred on the card's top edge. */}
+      <img
+        src={assetImage('icon.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', top: 0, left: '50%', width: iconSize, height: iconSize, marginLeft: -iconSize / 2, borderRadius: '50%', objectFit: 'cover' }}
+      />
+    </div>,
+    { canPop: onSignInPage },
   )
-}
+})
 
 /** Shows the dialog unless a dialog is already open; returns at once. */
 export function showTokenExpiredDialog(): void {
-  const onSignInPage = signInPages.has(Nav.currentRouteName)
+  const onSignInPage = signInRouteNames.has(Nav.currentRouteName)
   if (Nav.isDialogOpen) return
-  let self: NavEntry | undefined
-  void Nav.push({
-    name: tokenExpiredDialogRouteName,
-    kind: 'dialog',
-    opaque: false,
-    render: () => <TokenExpiredDialog onSignInPage={onSignInPage} />,
-    onBarrierTap: onSignInPage ? () => self && Nav.removeEntry(self) : undefined,
-  })
-  self = Nav.top
+  showDialogRoute({ name: tokenExpiredDialogRouteName, render: () => <TokenExpiredDialog onSignInPage={onSignInPage} /> })
 }

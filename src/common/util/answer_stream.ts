@@ -1,0 +1,90 @@
+// Reading a streamed chat answer: bytes to UTF-8 text, text to events, each event's piece of
+// the answer handed on at once. Only the unfinished tail is kept between chunks.
+import { debugPrint } from './log'
+import { SseEventSplitter, eventContent } from './sse_events'
+
+export const receiveTimeoutMs = 60_000
+
+export type OnData = (text: string) => void
+export type OnDone = () => void
+
+export class StreamTimeoutError extends Error {
+  constructor(what: 'connect' | 'receive', ms: number) {
+    super(`${what} timed out after ${ms} ms`)
+    this.name = 'StreamTimeoutError'
+  }
+}
+
+function safely(what: string, call: () => void): void {
+  try {
+    call()
+  } catch (error) {
+    debugPrint(`${what} error: `, error)
+  }
+}
+
+export interface ReadAnswerOptions {
+  /** Longest wait for the next chunk. */
+  receiveTimeoutMs?: number
+  /** Stops the reading as a stream error when aborted. */
+  signal?: AbortSignal
+}
+
+/**
+ * Reads an answer stream to its end or its failure: each event's text to `onData` at once,
+ * then `onDone` (twice after a failure: once for the failure, once for the close).
+ */
+export async function readAnswerStream(stream: ReadableStream<Uint8Array>, onData: OnData, onDone: OnDone, options: ReadAnswerOptions = {}): Promise<void> {
+  const receiveMs = options.receiveTimeoutMs ?? receiveTimeoutMs
+  const reader = stream.getReader()
+  const decoder = new TextDecoder('utf-8')
+  const splitter = new SseEventSplitter()
+  let pieces = 0
+  const handle = (event: string) => {
+    const content = eventContent(event)
+    if (content === undefined) return
+    pieces++
+    safely('onData', () => onData(content))
+  }
+
+  // One timer for the whole stream: each chunk only moves the deadline.
+  let stop: (reason: unknown) => void = () => undefined
+  const stopped = new Promise<never>((_, reject) => {
+    stop = reject
+  })
+  stopped.catch(() => undefined)
+  let lastChunkAt = Date.now()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const watch = (ms: number) => {
+    timer = setTimeout(() => {
+      const idle = Date.now() - lastChunkAt
+      if (idle >= receiveMs) stop(new StreamTimeoutError('receive', receiveMs))
+      else watch(receiveMs - idle)
+    }, ms)
+  }
+  watch(receiveMs)
+  const onAbort = () => stop(options.signal?.reason)
+  if (options.signal?.aborted) onAbort()
+  else options.signal?.addEventListener('abort', onAbort, { once: true })
+
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), stopped])
+      if (done) break
+      lastChunkAt = Date.now()
+      // A character split between two chunks is completed by the next one.
+      splitter.push(decoder.decode(value, { stream: true }), handle)
+    }
+    splitter.push(decoder.decode(), handle)
+  } catch (error) {
+    debugPrint('Error in stream: ', error)
+    safely('onDone', onDone)
+    reader.cancel(error).catch(() => undefined)
+  } finally {
+    clearTimeout(timer)
+    options.signal?.removeEventListener('abort', onAbort)
+  }
+  splitter.finish(handle)
+  debugPrint('Stream complete. res = ', pieces, ' pieces')
+  safely('onDone', onDone)
+}

@@ -1,0 +1,44 @@
+// Downloads record pictures for the square's offline cache into "image_cache" under the
+// documents directory, one file per object path.
+import SparkMD5 from 'spark-md5'
+import { settings } from '@/common/config/settings'
+import { debugPrint } from '@/common/util/log'
+import { platform } from '@/platform'
+
+const cacheFolder = 'image_cache'
+
+function pictureAddress(objectPath: string): string {
+  // An own record's picture is already a full address.
+  if (/^https?:\/\//i.test(objectPath)) return objectPath
+  return `${settings.objectStoreBase}${objectPath}`
+}
+
+export class ImageCacheHelper {
+  private constructor() {}
+
+  /** The local file of the picture, or null when it could not be fetched. */
+  static async downloadAndCache(objectPath: string): Promise<string | null> {
+    try {
+      const res = await fetch(pictureAddress(objectPath))
+      if (res.status !== 200) return null
+      const bytes = new Uint8Array(await res.arrayBuffer())
+      const file = `${await ImageCacheHelper._getCacheDir()}/${ImageCacheHelper._fileNameFromUrl(objectPath)}`
+      await platform.files.writeBytes(file, bytes)
+      return file
+    } catch (error) {
+      debugPrint('下载图片失败: ', error)
+      return null
+    }
+  }
+
+  static async _getCacheDir(): Promise<string> {
+    const dir = `${await platform.files.directoryPath('documents')}/${cacheFolder}`
+    if (!(await platform.files.exists(dir))) await platform.files.makeDirectory(dir)
+    return dir
+  }
+
+  /** The same object path always maps to the same file; the name carries nothing of the path itself. */
+  static _fileNameFromUrl(objectPath: string): string {
+    return `${SparkMD5.hash(objectPath)}.jpg`
+  }
+}
