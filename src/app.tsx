@@ -10,6 +10,11 @@ import '@/common/global/global_theme_light'
 export function App() {
   useEffect(() => {
     document.title = '栖言'
+    // Test-only pages ("#/__harness/<name>"); the branch is dropped from production builds.
+    if (import.meta.env.MODE !== 'production' && location.hash.startsWith('#/__harness/')) {
+      void import('@/page/common/dev_harness').then((m) => m.openDevHarness(location.hash))
+      return
+    }
     if (Nav.entries.length === 0) void Nav.push(pageRoute(LaunchScene, {}))
   }, [])
   return (

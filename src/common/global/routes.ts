@@ -2,6 +2,7 @@
 // they name the shell's fixed pages.
 import type { PageComponent } from './nav'
 import { LaunchScene } from '@/page/app/launch_scene'
+import { WebviewView } from '@/page/common/webview_view'
 
 export interface NamedRoute {
   name: string
@@ -11,5 +12,5 @@ export interface NamedRoute {
 let pages: NamedRoute[] | undefined
 
 export function gGetPages(): NamedRoute[] {
-  return (pages ??= [{ name: '/launch', page: LaunchScene }])
+  return (pages ??= [{ name: '/web-view', page: WebviewView }, { name: '/launch', page: LaunchScene }])
 }

@@ -111,7 +111,20 @@ describe('scrolling to the selection', () => {
     await vi.waitFor(() => expect(list.scrollTop).toBeCloseTo(1335))
   })
 
-  it.each(['白领职业', 'x-y'])('group keys: %j has no row and leaves the list at the top', (key) => {
-    expect(initiallyExpandedGroup(key)).toBe(key === 'x-y' ? 'x' : undefined)
+  it('a selected key without a row leaves the list at the top', async () => {
+    open({ options: sexes, selectedKey: '9' })
+    const list = screen.getByTestId('common-select-list')
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(list.scrollTop).toBe(0)
+  })
+})
+
+describe('initiallyExpandedGroup', () => {
+  it.each([
+    ['白领职业-程序员', '白领职业'],
+    ['白领职业', undefined],
+    ['a-b-c', undefined],
+  ])('%j → %j', (key, group) => {
+    expect(initiallyExpandedGroup(key)).toBe(group)
   })
 })
