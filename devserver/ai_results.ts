@@ -310,8 +310,15 @@ const guiRen = {
       "resources_connections": "技术圈资源",
       "noble_companion_facial_features": {
         "expression": "爽朗",
+        "eyebrows": "剑眉",
         "eyes": "炯炯有神",
-        "face_shape": "方脸"
+        "face_shape": "方脸",
+        "facial_marks": "右颊有酒窝",
+        "hairstyle": "马尾",
+        "mouth": "嘴角上扬",
+        "nose": "鼻头圆润",
+        "skin_tone": "小麦色",
+        "other": "个子高挑"
       },
       "noble_gender": "女",
       "personality_complementary": "果断补你犹豫",

@@ -5,6 +5,11 @@ export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'abc12345'
 /** The only verification code the stand-in accepts, for every phone number. */
 export const DEMO_VERIFY_CODE = '123456'
+/**
+ * How long a sent code works. A phone that was never sent one accepts the demo code as it is, so
+ * tests may sign in without asking for a code first.
+ */
+export const VERIFY_CODE_TTL_MS = 5 * 60_000
 /** A session of the demo user that exists from the start, so tests can skip the login. */
 export const DEMO_TOKEN = 'dev-demo-token-10001'
 
@@ -13,6 +18,12 @@ export const SECOND_UID = 10002
 export const SECOND_PHONE = '13900000000'
 export const SECOND_PASSWORD = 'qwe12345'
 export const SECOND_TOKEN = 'dev-second-token-10002'
+
+/** More people of the demo community: they post, comment and follow, but have no account to sign in with. */
+export const STAR_UID = 10003
+export const LIME_UID = 10004
+export const INK_UID = 10005
+export const NORTH_UID = 10006
 
 /** The carrier token that one-click login accepts (for the demo user). */
 export const DEMO_CARRIER_TOKEN = 'dev-carrier-token'
@@ -114,5 +125,28 @@ export function seedUsers(): SeedUser[] {
       password: SECOND_PASSWORD,
       token: SECOND_TOKEN,
     },
+  ]
+}
+
+/** The community's other people. Follower lists are filled from everyone's followings at a reset. */
+export function demoPeople(): UserProfile[] {
+  const person = (uid: number, phone: string, p: Partial<UserProfile>): UserProfile => ({ ...emptyProfile(uid, phone), ...p })
+  return [
+    person(STAR_UID, '13600000003', {
+      nickname: '星河', sex: 1, marriage: 0, name: '苏星河', birthday: '1998-11-02 14:20', chineseZodiac: '虎', constellation: '天蝎座',
+      profession: '白领职业-设计师', hobby: '绘画,摄影', address: '浙江省-杭州市', avatarPath: 'demo/avatar_demo.png', followingUids: [SECOND_UID, LIME_UID], likeCnt: 0,
+    }),
+    person(LIME_UID, '13600000004', {
+      nickname: '青柠', sex: 2, marriage: 1, name: '陈青', birthday: '1992-04-18 07:45', chineseZodiac: '猴', constellation: '白羊座',
+      profession: '白领职业-产品经理', hobby: '跑步', address: '四川省-成都市', avatarPath: 'demo/avatar_second.svg', followingUids: [STAR_UID], likeCnt: 0,
+    }),
+    person(INK_UID, '13600000005', {
+      nickname: '墨言', sex: 1, marriage: 0, name: '许墨', birthday: '2000-07-07 21:10', chineseZodiac: '龙', constellation: '巨蟹座',
+      address: '北京市-朝阳区', followingUids: [STAR_UID], likeCnt: 0,
+    }),
+    person(NORTH_UID, '13600000006', {
+      nickname: '北辰', sex: 2, marriage: 2, name: '周北辰', birthday: '1987-01-30 05:00', chineseZodiac: '虎', constellation: '水瓶座',
+      address: '香港', privateChat: 1, followingUids: [SECOND_UID], likeCnt: 0,
+    }),
   ]
 }

@@ -1,5 +1,7 @@
 // In-memory data of the stand-in, reset to the seed on demand.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { forgetUser, type FollowRecord, type StoredComment, type StoredComplaint, type StoredMessage, type StoredReport } from './community'
+import { seedCommunity } from './community_seed'
 import { seedPictures } from './pictures'
 import {
   DEFAULT_AI_SERVICE_KEY,
@@ -8,6 +10,7 @@ import {
   DEFAULT_MODEL_NAME,
   DEFAULT_NEWEST_VERSION,
   DEMO_VERIFY_CODE,
+  demoPeople,
   emptyProfile,
   seedUsers,
   type UserProfile,
@@ -67,6 +70,8 @@ export interface AiResultAttach {
   attach: string
 }
 
+type CountedKind = 'comment' | 'follow' | 'message' | 'report' | 'complaint'
+
 export interface StoreOptions {
   /** Version that "/vyn/app/version/newest" offers (default "1.1.4", the app's own: no update). */
   newestVersion?: string
@@ -115,10 +120,21 @@ export class Store {
   aiResults = new Map<number, Map<number, string>>()
   /** Recorded benefactor portraits by result id. */
   aiResultAttach = new Map<number, AiResultAttach>()
-  /** Footprint records, oldest first. */
+  /** People of the demo community who have no account (no session, no password). */
+  demoPeople = new Map<number, UserProfile>()
+  /** Footprint records saved in this run, oldest first. */
   chatRecords: ChatRecord[] = []
+  /** The seed's records, dated before the run (ids from 9001, so that saved ones count from 1). */
+  demoRecords: ChatRecord[] = []
+  comments: StoredComment[] = []
+  follows: FollowRecord[] = []
+  /** Notifications of comments and replies, oldest first. */
+  messages: StoredMessage[] = []
+  reports: StoredReport[] = []
+  complaints: StoredComplaint[] = []
   private nextUid = 20001
   private nextRecordId = 1
+  private nextIds = new Map<CountedKind, number>()
 
   constructor(private readonly options: StoreOptions = {}) {
     this.reset()
@@ -135,6 +151,15 @@ export class Store {
     this.aiResultAttach.clear()
     this.chatRecords = []
     this.nextRecordId = 1
+    this.demoPeople.clear()
+    for (const p of demoPeople()) this.demoPeople.set(p.uid, p)
+    this.demoRecords = []
+    this.comments = []
+    this.follows = []
+    this.messages = []
+    this.reports = []
+    this.complaints = []
+    this.nextIds.clear()
     this.nextUid = 20001
     this.nextAnswer = undefined
     this.newestVersion = { version: o.newestVersion ?? DEFAULT_NEWEST_VERSION, content: '1. 修复已知问题\\n2. 优化使用体验', url: '', flag: 1 }
@@ -148,6 +173,7 @@ export class Store {
       this.sessions.set(seed.token, seed.profile.uid)
     }
     for (const p of seedPictures()) this.objects.set(p.key, { bytes: p.bytes, type: p.type, owner: 0 })
+    seedCommunity(this)
   }
 
   issueToken(uid: number): string {
@@ -201,10 +227,44 @@ export class Store {
 
   /** A new record id, never handed out twice in one run. */
   newRecordId(): number {
-    return this.nextRecordId++
+    let id = this.nextRecordId++
+    while (this.findRecord(id)) id = this.nextRecordId++
+    return id
+  }
+
+  /** The profile of an account or of a demo person. */
+  profileOf(uid: number): UserProfile | undefined {
+    return this.users.get(uid)?.profile ?? this.demoPeople.get(uid)
+  }
+
+  /** Everyone who can be shown, followed or recommended. */
+  members(): UserProfile[] {
+    return [...[...this.users.values()].map((u) => u.profile), ...this.demoPeople.values()]
+  }
+
+  /** The seed's records and those saved in this run. */
+  allRecords(): ChatRecord[] {
+    return [...this.demoRecords, ...this.chatRecords]
+  }
+
+  findRecord(id: number): ChatRecord | undefined {
+    return this.demoRecords.find((r) => r.id === id) ?? this.chatRecords.find((r) => r.id === id)
+  }
+
+  removeRecord(id: number): void {
+    this.demoRecords = this.demoRecords.filter((r) => r.id !== id)
+    this.chatRecords = this.chatRecords.filter((r) => r.id !== id)
+  }
+
+  /** Ids of comments, follows, notifications and reports, each counted from 1. */
+  nextId(kind: CountedKind): number {
+    const id = this.nextIds.get(kind) ?? 1
+    this.nextIds.set(kind, id + 1)
+    return id
   }
 
   deleteUser(uid: number): void {
+    forgetUser(this, uid)
     this.users.delete(uid)
     this.revokeTokens(uid)
     this.aiResults.delete(uid)

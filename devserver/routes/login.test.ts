@@ -125,3 +125,49 @@ describe('one-click and WeChat login', () => {
     expect(h.server.store.users.get(DEMO_UID)!.wechatOpenid).not.toBe('made-up')
   })
 })
+
+describe('sent codes expire; sessions can be ended from outside', () => {
+  const admin = (json: unknown) => fetch(h.server.apiBase + '/__admin/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(json) })
+  const codeLogin = () => post('/vyn/user/login/phone-code', { phone: DEMO_PHONE, code: DEMO_VERIFY_CODE })
+
+  it('a sent code works until its time is up, then reads as expired; a new send makes it work again', async () => {
+    expect((await post('/vyn/user/code/send', { phone: DEMO_PHONE })).code).toBe(0)
+    expect((await codeLogin()).code).toBe(0)
+    await admin({ expireCodes: true })
+    const late = await codeLogin()
+    expect([late.code, late.msg]).toEqual([1001, '验证码已过期'])
+    for (const [path, body] of [
+      ['/vyn/user/login/phone-register', { phone: DEMO_PHONE, password: 'pass1234', code: DEMO_VERIFY_CODE }],
+      ['/vyn/user/reset-pwd', { phone: DEMO_PHONE, code: DEMO_VERIFY_CODE, password: 'newpass99' }],
+    ] as const) {
+      expect((await post(path, body)).msg).toBe('验证码已过期')
+    }
+    expect((await post('/vyn/user/code/send', { phone: DEMO_PHONE })).code).toBe(0)
+    expect((await codeLogin()).code).toBe(0)
+  })
+
+  it('a time of 0 ends each code as soon as it is sent; other phones are not touched', async () => {
+    await admin({ codeTtlMs: 0 })
+    await post('/vyn/user/code/send', { phone: DEMO_PHONE })
+    await new Promise((r) => setTimeout(r, 5))
+    expect((await codeLogin()).code).toBe(1001)
+    expect((await post('/vyn/user/login/phone-code', { phone: '13900000000', code: DEMO_VERIFY_CODE })).code).toBe(0)
+  })
+
+  it('a reset forgets the sent codes and the time', async () => {
+    await admin({ codeTtlMs: 0 })
+    await post('/vyn/user/code/send', { phone: DEMO_PHONE })
+    h.server.reset()
+    await post('/vyn/user/code/send', { phone: DEMO_PHONE })
+    expect((await codeLogin()).code).toBe(0)
+  })
+
+  it('signing a user out elsewhere makes the token answer 401 while others keep working', async () => {
+    const mine = await post('/vyn/user/login/phone-pwd', { phone: DEMO_PHONE, password: DEMO_PASSWORD })
+    const other = await post('/vyn/user/login/phone-pwd', { phone: '13900000000', password: 'qwe12345' })
+    expect((await admin({ signOutUid: DEMO_UID })).status).toBe(200)
+    expect(await signedInAs(mine.data!.token)).toBe(-401)
+    expect(await signedInAs(other.data!.token)).not.toBe(-401)
+    expect(h.server.calls('/__admin/login')).toEqual([])
+  })
+})

@@ -2,13 +2,40 @@
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
 import { ok, PASSWORD, PHONE, readJsonObject, refuse, text } from '../http_helpers'
-import { DEMO_CARRIER_TOKEN, DEMO_UID, DEMO_WECHAT_CODE, NEW_WECHAT_CODE, NEW_WECHAT_OPENID, type StoredUser } from '../store'
+import { DEMO_CARRIER_TOKEN, DEMO_UID, DEMO_WECHAT_CODE, NEW_WECHAT_CODE, NEW_WECHAT_OPENID, VERIFY_CODE_TTL_MS, type Store, type StoredUser } from '../store'
 
 // The app's error-code table: 1000 wrong account or password, 1001 wrong code, 1002 no such phone.
 const WRONG_PASSWORD = 1000
 const WRONG_CODE = 1001
 const NO_SUCH_PHONE = 1002
 const BAD_REQUEST = 400
+
+interface SentCodes {
+  ttlMs: number
+  /** Phone → when its last sent code stops working (epoch milliseconds). */
+  expiresAt: Map<string, number>
+}
+
+// Kept beside the store's log of sent codes, which a reset replaces: a reset forgets them too.
+const sentCodesByLog = new WeakMap<string[], SentCodes>()
+
+function sentCodes(store: Store): SentCodes {
+  let codes = sentCodesByLog.get(store.sentCodes)
+  if (!codes) {
+    codes = { ttlMs: VERIFY_CODE_TTL_MS, expiresAt: new Map() }
+    sentCodesByLog.set(store.sentCodes, codes)
+  }
+  return codes
+}
+
+/** The refusal of a code, or undefined when it may be used. A sent code works for its time only. */
+function refuseCode(c: Context<Env>, phone: string, code: string): Response | undefined {
+  const store = c.get('store')
+  if (!store.isValidCode(phone, code)) return refuse(c, WRONG_CODE, '验证码错误')
+  const until = sentCodes(store).expiresAt.get(phone)
+  if (until !== undefined && Date.now() > until) return refuse(c, WRONG_CODE, '验证码已过期')
+  return undefined
+}
 
 function login(c: Context<Env>, user: StoredUser): Response {
   return ok(c, { uid: user.profile.uid, token: c.get('store').issueToken(user.profile.uid) })
@@ -18,7 +45,10 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
   app.post('/vyn/user/code/send', async (c) => {
     const phone = text((await readJsonObject(c)) ?? {}, 'phone')
     if (!PHONE.test(phone)) return refuse(c, BAD_REQUEST, '手机号格式不正确')
-    c.get('store').sentCodes.push(phone)
+    const store = c.get('store')
+    const codes = sentCodes(store)
+    store.sentCodes.push(phone)
+    codes.expiresAt.set(phone, Date.now() + codes.ttlMs)
     return ok(c)
   })
 
@@ -26,7 +56,8 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const body = (await readJsonObject(c)) ?? {}
     const store = c.get('store')
     const phone = text(body, 'phone')
-    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    const refused = refuseCode(c, phone, text(body, 'code'))
+    if (refused) return refused
     const user = store.userByPhone(phone)
     return user ? login(c, user) : refuse(c, NO_SUCH_PHONE, '手机号不存在')
   })
@@ -47,7 +78,8 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const password = typeof body.password === 'string' ? body.password : ''
     if (!PHONE.test(phone)) return refuse(c, BAD_REQUEST, '手机号格式不正确')
     if (!PASSWORD.test(password)) return refuse(c, BAD_REQUEST, '密码必须为6~16位数字和字母组合')
-    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    const refused = refuseCode(c, phone, text(body, 'code'))
+    if (refused) return refused
     if (store.userByPhone(phone)) return refuse(c, 1003, '该手机号已注册')
     return login(c, store.createUser(phone, password))
   })
@@ -57,7 +89,8 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const store = c.get('store')
     const phone = text(body, 'phone')
     const password = typeof body.password === 'string' ? body.password : ''
-    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    const refused = refuseCode(c, phone, text(body, 'code'))
+    if (refused) return refused
     const user = store.userByPhone(phone)
     if (!user) return refuse(c, NO_SUCH_PHONE, '手机号不存在')
     if (!PASSWORD.test(password)) return refuse(c, BAD_REQUEST, '密码必须为6~16位数字和字母组合')
@@ -95,7 +128,8 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const phone = text(body, 'phone')
     const openid = text(body, 'openid')
     if (!PHONE.test(phone)) return refuse(c, BAD_REQUEST, '手机号格式不正确')
-    if (!store.isValidCode(phone, text(body, 'code'))) return refuse(c, WRONG_CODE, '验证码错误')
+    const refused = refuseCode(c, phone, text(body, 'code'))
+    if (refused) return refused
     // Only an openid that a WeChat login handed out may be bound, and only once.
     if (!store.pendingOpenids.has(openid)) return refuse(c, BAD_REQUEST, '微信授权已失效，请重新登录')
     store.pendingOpenids.delete(openid)
@@ -105,5 +139,17 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
       return login(c, existing)
     }
     return login(c, store.createUser(phone, undefined, openid))
+  })
+
+  // For browser tests in another process: how long sent codes work, ending them now, and ending a
+  // user's sessions ("signed in elsewhere"), after which the user's next request answers 401.
+  app.post('/__admin/login', async (c) => {
+    const body = (await readJsonObject(c)) ?? {}
+    const store = c.get('store')
+    const codes = sentCodes(store)
+    if (typeof body.codeTtlMs === 'number' && body.codeTtlMs >= 0) codes.ttlMs = body.codeTtlMs
+    if (body.expireCodes === true) for (const phone of codes.expiresAt.keys()) codes.expiresAt.set(phone, 0)
+    if (typeof body.signOutUid === 'number') store.revokeTokens(body.signOutUid)
+    return c.json({ ok: true })
   })
 }

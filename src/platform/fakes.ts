@@ -1,17 +1,21 @@
 // In-memory stand-ins for the platform, for tests. Each records what the app asked of it
 // and can be driven the way a user or the device would.
+import type { ApkInstallerPort } from './apk_installer'
 import type { AppShellPort } from './app_shell'
 import type { CameraPort, MediaPermission, PermissionStatus, PickedPicture } from './camera'
 import type { DevicePort } from './device'
 import type { AppDirectory, FilesPort } from './files'
 import type { CompressOptions, ImageCompressorPort } from './image_compressor'
+import type { KeyboardPort } from './keyboard'
 import { installPlatform, type Platform } from './index'
 import type { NetworkPort, NetworkStatus } from './network'
+import type { OneClickAuthEvent, OneClickAuthPort } from './one_click_auth'
 import type { PreferencesPort } from './preferences'
 import type { SplashPort } from './splash'
 import { NoSqlDriver, type SqlDriver } from './sql_driver'
 import type { StatusBarPort } from './status_bar'
 import type { ToastLook, ToastPort, ToastPosition } from './toast'
+import type { WeChatAuthRequest, WeChatPort, WeChatRegistration, WeChatResponse } from './wechat'
 
 type Stored = string | number | boolean
 
@@ -241,6 +245,125 @@ export class FakeImageCompressor implements ImageCompressorPort {
   }
 }
 
+export class FakeKeyboard implements KeyboardPort {
+  private listeners = new Set<(height: number) => void>()
+  height = 0
+  hides = 0
+  onHeightChange(listener: (height: number) => void) {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+  async hide() {
+    this.hides++
+    this.close()
+  }
+  /** The keyboard opens (or changes height). */
+  show(height: number) {
+    this.height = height
+    for (const l of [...this.listeners]) l(height)
+  }
+  /** The keyboard closes. */
+  close() {
+    if (this.height === 0) return
+    this.height = 0
+    for (const l of [...this.listeners]) l(0)
+  }
+  get listenerCount() {
+    return this.listeners.size
+  }
+}
+
+export class FakeWeChat implements WeChatPort {
+  readonly registrations: WeChatRegistration[] = []
+  readonly authRequests: WeChatAuthRequest[] = []
+  /** Whether WeChat is on the device: a request then goes out. */
+  installed = true
+  private listeners = new Set<(response: WeChatResponse) => void>()
+  async register(registration: WeChatRegistration) {
+    this.registrations.push(registration)
+    return true
+  }
+  async sendAuth(request: WeChatAuthRequest) {
+    this.authRequests.push(request)
+    return this.installed
+  }
+  onResponse(listener: (response: WeChatResponse) => void) {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+  /** WeChat answers an authorisation request. */
+  respond({ code, state }: { code?: string; state: string }) {
+    this.emit({ kind: 'auth', code, state })
+  }
+  emit(response: WeChatResponse) {
+    for (const l of [...this.listeners]) l(response)
+  }
+  get listenerCount() {
+    return this.listeners.size
+  }
+}
+
+export class FakeApkInstaller implements ApkInstallerPort {
+  readonly scanned: string[] = []
+  readonly installs: { filePath: string; appId: string }[] = []
+  readonly opened: string[] = []
+  readonly webPages: string[] = []
+  /** Addresses some app on the device can open. */
+  readonly openable = new Set<string>()
+  /** Makes the next installer call throw. */
+  installFails = false
+  async scanFile(path: string) {
+    this.scanned.push(path)
+  }
+  async installApk(filePath: string, appId: string) {
+    if (this.installFails) throw new Error('installer failed')
+    this.installs.push({ filePath, appId })
+  }
+  async canOpen(address: string) {
+    return this.openable.has(address)
+  }
+  async open(address: string) {
+    this.opened.push(address)
+  }
+  async openWebPage(address: string) {
+    this.webPages.push(address)
+  }
+}
+
+export class FakeOneClickAuth implements OneClickAuthPort {
+  available = true
+  private listeners = new Set<(event: OneClickAuthEvent) => void>()
+  /** Every listen call, also those stopped since. */
+  listens = 0
+  readonly configs: Record<string, unknown>[] = []
+  quits = 0
+  listen(onEvent: (event: OneClickAuthEvent) => void) {
+    this.listens++
+    this.listeners.add(onEvent)
+    return () => {
+      this.listeners.delete(onEvent)
+    }
+  }
+  async initSdk(config: Record<string, unknown>) {
+    this.configs.push(config)
+    return undefined
+  }
+  async quitPage() {
+    this.quits++
+  }
+  /** The SDK reports a result. */
+  emit(event: OneClickAuthEvent) {
+    for (const l of [...this.listeners]) l(event)
+  }
+  get listenerCount() {
+    return this.listeners.size
+  }
+}
+
 export interface FakePlatform {
   preferences: FakePreferences
   network: FakeNetwork
@@ -252,6 +375,10 @@ export interface FakePlatform {
   files: FakeFiles
   camera: FakeCamera
   imageCompressor: FakeImageCompressor
+  keyboard: FakeKeyboard
+  wechat: FakeWeChat
+  apkInstaller: FakeApkInstaller
+  oneClickAuth: FakeOneClickAuth
   /** Refuses every call unless a test passes a real driver (NodeSqlDriver). */
   sql: SqlDriver
 }
@@ -269,6 +396,10 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     files: new FakeFiles(),
     camera: new FakeCamera(),
     imageCompressor: new FakeImageCompressor(),
+    keyboard: new FakeKeyboard(),
+    wechat: new FakeWeChat(),
+    apkInstaller: new FakeApkInstaller(),
+    oneClickAuth: new FakeOneClickAuth(),
     sql: new NoSqlDriver(),
     ...overrides,
   }

@@ -1,17 +1,21 @@
 // The one place that holds the platform's implementations. The app calls `platform.x`;
 // tests and harnesses swap members with `installPlatform`.
+import { capacitorApkInstaller, type ApkInstallerPort } from './apk_installer'
 import { capacitorAppShell, type AppShellPort } from './app_shell'
 import { capacitorCamera, type CameraPort } from './camera'
 import { capacitorDevice, type DevicePort } from './device'
 import { capacitorFiles, type FilesPort } from './files'
 import { browserImageCompressor, type ImageCompressorPort } from './image_compressor'
+import { capacitorKeyboard, type KeyboardPort } from './keyboard'
 import { capacitorNetwork, type NetworkPort } from './network'
+import { capacitorOneClickAuth, type OneClickAuthPort } from './one_click_auth'
 import { capacitorPreferences, type PreferencesPort } from './preferences'
 import { capacitorSplash, type SplashPort } from './splash'
 import { capacitorSql } from './sql_capacitor'
 import type { SqlDriver } from './sql_driver'
 import { capacitorStatusBar, type StatusBarPort } from './status_bar'
 import { antdToast, type ToastPort } from './toast'
+import { capacitorWeChat, type WeChatPort } from './wechat'
 
 export interface Platform {
   preferences: PreferencesPort
@@ -24,6 +28,10 @@ export interface Platform {
   files: FilesPort
   camera: CameraPort
   imageCompressor: ImageCompressorPort
+  keyboard: KeyboardPort
+  wechat: WeChatPort
+  apkInstaller: ApkInstallerPort
+  oneClickAuth: OneClickAuthPort
   sql: SqlDriver
 }
 
@@ -38,6 +46,10 @@ export const platform: Platform = {
   files: capacitorFiles,
   camera: capacitorCamera,
   imageCompressor: browserImageCompressor,
+  keyboard: capacitorKeyboard,
+  wechat: capacitorWeChat,
+  apkInstaller: capacitorApkInstaller,
+  oneClickAuth: capacitorOneClickAuth,
   sql: capacitorSql,
 }
 

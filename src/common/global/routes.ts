@@ -3,6 +3,7 @@
 import type { PageComponent } from './nav'
 import { LaunchScene } from '@/page/app/launch_scene'
 import { WebviewView } from '@/page/common/webview_view'
+import { MainView } from '@/page/main/main_view'
 
 export interface NamedRoute {
   name: string
@@ -12,5 +13,9 @@ export interface NamedRoute {
 let pages: NamedRoute[] | undefined
 
 export function gGetPages(): NamedRoute[] {
-  return (pages ??= [{ name: '/web-view', page: WebviewView }, { name: '/launch', page: LaunchScene }])
+  return (pages ??= [
+    { name: '/web-view', page: WebviewView },
+    { name: '/launch', page: LaunchScene },
+    { name: '/root', page: MainView },
+  ])
 }

@@ -1,14 +1,20 @@
 // The AI host's requests: the service settings, the prompt templates, the picture analysers,
-// the analysis tasks, the suggested questions, the dream retrieval and the portrait lookup.
+// the analysis tasks, the suggested questions, the dream retrieval and the portrait lookup;
+// and the four fortune results of the API host with their benefactor portraits.
+import { runInAction } from 'mobx'
 import { gMingli } from '@/common/config/profession_config'
 import { gPromptTemplate, gQuestions, gUserData } from '@/common/global/global_data'
 import { aiSettings, type AiServiceSettings } from '@/common/util/ai_settings'
 import { DioMethod, isJsonObject, type BaseModel, type JsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { debugPrint } from '@/common/util/log'
-import { ShowToast } from '@/common/util/show_toast'
+import { gShowToast, ShowToast } from '@/common/util/show_toast'
+import { GuiRenContent } from '@/common/vo/gui_ren_content'
+import { readResultContent } from '@/common/vo/json_readers'
 import { PromptTemplateVo } from '@/common/vo/prompt_template_vo'
 import type { UserData } from '@/common/vo/user_data'
+import { guiRenKind, liunianKind, resultPath, storeResultText, wuxingKind, yuantiangangKind, type FetchedResult, type ResultKind } from './ai_result_cache'
+import { generatePortraits, makePortrait, resolveStoredPortraits, type PortraitFlow } from './gui_ren_portraits'
 
 const personaCount = 5
 
@@ -167,6 +173,207 @@ export class AiResultRequest {
       if (typeof address === 'string' && address.trim() !== '') onAddress(address)
     })
   }
+
+  // ---- Fortune results ----
+
+  /** The five-element result. `startIfMissing`: ask the AI host to compute it when the server has none. */
+  static wuXing(startIfMissing: boolean, callbacks: ResultCallbacks = {}): Promise<void> {
+    return fetchResult(wuxingKind, startIfMissing, callbacks)
+  }
+
+  /** The bone-weight reading. */
+  static yuanTianGang(startIfMissing: boolean, callbacks: ResultCallbacks = {}): Promise<void> {
+    return fetchResult(yuantiangangKind, startIfMissing, callbacks)
+  }
+
+  /** The yearly fortune. */
+  static liuNian(startIfMissing: boolean, callbacks: ResultCallbacks = {}): Promise<void> {
+    return fetchResult(liunianKind, startIfMissing, callbacks)
+  }
+
+  /**
+   * The benefactor result. Completes once the reply has arrived, with the holder already set;
+   * the portraits are settled afterwards, and `success` runs once the stored portraits have been
+   * looked up (also without a result), and once more after stored portraits were resolved.
+   */
+  static async guiRen(startIfMissing: boolean, callbacks: ResultCallbacks = {}): Promise<void> {
+    const k = guiRenKind
+    const uid = signedInUid(k.name)
+    if (uid === undefined) {
+      runSafely(callbacks.failure)
+      return
+    }
+    await HttpManager.instance.requestHttp(
+      resultPath(k),
+      DioMethod.get,
+      (model) => {
+        const reply = readReply(k, model)
+        if (reply.kind === 'missing') {
+          if (startIfMissing) startAnalysis(uid, k.taskType)
+          runSafely(callbacks.success)
+          return
+        }
+        if (reply.kind === 'unreadable') return failResult(k, callbacks)
+        let flow: PortraitFlow
+        try {
+          const { document, content } = readResultContent(reply.text)
+          const id = isJsonObject(model.data) ? model.data.id : undefined
+          if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('the result has no id')
+          flow = { uid, resultId: id, text: reply.text, document, model: GuiRenContent.fromJson(content, 'content'), success: callbacks.success }
+        } catch (error) {
+          debugPrint('guiRen: reply not readable: ', error)
+          return failResult(k, callbacks)
+        }
+        if (!isStillSignedIn(uid, k.name)) return
+        hold(k, flow.model)
+        void settlePortraits(flow)
+      },
+      { failure: () => failResult(k, callbacks) },
+    )
+  }
+
+  /**
+   * Looks up the portraits recorded for the benefactor result `id`: `onAttach` gets the decoded
+   * attach document, `onEmpty` runs when there is none or the look-up fails. Neither is waited for.
+   */
+  static async getAiResults(id: number, onEmpty: () => void, onAttach: (attach: unknown) => void): Promise<void> {
+    let next: () => void = onEmpty
+    await HttpManager.instance.requestHttp(
+      resultPath(guiRenKind),
+      DioMethod.get,
+      (model) => {
+        const attach = isJsonObject(model.data) ? model.data.attach : undefined
+        if (typeof attach !== 'string' || attach === '') return
+        try {
+          const document: unknown = JSON.parse(attach)
+          next = () => onAttach(document)
+        } catch (error) {
+          debugPrint('getAiResults: attach not readable: ', error)
+        }
+      },
+      { params: { id } },
+    )
+    runSafely(next)
+  }
+
+  /** Records the portraits' stored paths (the attach document's JSON text) against the result. */
+  static async putAiResult(id: number, attach: string): Promise<void> {
+    await HttpManager.instance.requestHttp(resultPath(guiRenKind), DioMethod.put, () => undefined, { params: { id, attach } })
+  }
+
+  /**
+   * Generates one benefactor portrait and stores it: the stored object path, or undefined when
+   * there is no task id, no address, or the download or the upload failed.
+   */
+  static async fetchAndUploadImage(taskId: string, fileName: string): Promise<string | undefined> {
+    const outcome = await makePortrait(taskId, fileName)
+    return outcome.kind === 'stored' ? outcome.path : undefined
+  }
+}
+
+export interface ResultCallbacks {
+  /** After a result was put into its holder (the benefactor kind: see `guiRen`). */
+  success?: () => void
+  /** After the kind's failure toast: the request failed or its reply could not be read. */
+  failure?: () => void
+}
+
+type Reply = { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'text'; text: string }
+
+/** The data's "content": absent, null or "" while the server has no result of the kind. */
+function readReply(k: ResultKind<FetchedResult>, model: BaseModel): Reply {
+  const content = isJsonObject(model.data) ? model.data.content : undefined
+  if (content === undefined || content === null || content === '') return { kind: 'missing' }
+  if (typeof content === 'string') return { kind: 'text', text: content }
+  debugPrint(`${k.name}: content is not a text`)
+  return { kind: 'unreadable' }
+}
+
+function runSafely(fn: (() => void) | undefined): void {
+  try {
+    fn?.()
+  } catch (error) {
+    debugPrint('result handler error: ', error)
+  }
+}
+
+/** The failure road: the kind's centred toast, then the caller's failure callback. */
+function failResult(k: ResultKind<FetchedResult>, callbacks: ResultCallbacks): void {
+  void gShowToast(k.failureText)
+  runSafely(callbacks.failure)
+}
+
+/** The uid the result is filed under; nothing is asked for while nobody is signed in. */
+function signedInUid(request: string): number | undefined {
+  const uid = gUserData.value?.uid
+  if (typeof uid === 'number' && uid > 0) return uid
+  debugPrint(`${request}: no signed-in user`)
+  return undefined
+}
+
+/** A reply that arrives after the user changed belongs to nobody here any more. */
+function isStillSignedIn(uid: number, request: string): boolean {
+  if (gUserData.value?.uid === uid) return true
+  debugPrint(`${request}: the user changed, reply dropped`)
+  return false
+}
+
+function hold<T extends FetchedResult>(k: ResultKind<T>, result: T): void {
+  runInAction(() => {
+    k.holder.value = result
+    result.fetched = true
+  })
+}
+
+function startAnalysis(uid: number, taskType: number): void {
+  AiResultRequest.aiAnalysis(uid, taskType).catch((error: unknown) => debugPrint('analysis request failed: ', error))
+}
+
+async function fetchResult<T extends FetchedResult>(k: ResultKind<T>, startIfMissing: boolean, callbacks: ResultCallbacks): Promise<void> {
+  const uid = signedInUid(k.name)
+  if (uid === undefined) {
+    runSafely(callbacks.failure)
+    return
+  }
+  await HttpManager.instance.requestHttp(
+    resultPath(k),
+    DioMethod.get,
+    (model) => {
+      const reply = readReply(k, model)
+      if (reply.kind === 'missing') {
+        if (startIfMissing) startAnalysis(uid, k.taskType)
+        return
+      }
+      if (reply.kind === 'unreadable') return failResult(k, callbacks)
+      let result: T
+      try {
+        result = k.fromText(reply.text)
+      } catch (error) {
+        debugPrint(`${k.name}: reply not readable: `, error)
+        return failResult(k, callbacks)
+      }
+      if (!isStillSignedIn(uid, k.name)) return
+      hold(k, result)
+      void storeResultText(k, reply.text, uid)
+      runSafely(callbacks.success)
+    },
+    { failure: () => failResult(k, callbacks) },
+  )
+}
+
+/** The first `success` comes once the stored portraits have been looked up. */
+async function settlePortraits(flow: PortraitFlow): Promise<void> {
+  const settle = (work: Promise<void>) => void work.catch((error: unknown) => debugPrint('guiRen portraits failed: ', error))
+  try {
+    await AiResultRequest.getAiResults(
+      flow.resultId,
+      () => settle(generatePortraits(flow)),
+      (attach) => settle(resolveStoredPortraits(flow, attach)),
+    )
+  } catch (error) {
+    debugPrint('guiRen portrait look-up failed: ', error)
+  }
+  runSafely(flow.success)
 }
 
 /** The held user, or undefined (with a debug line) for the requests whose callers do not wait. */

@@ -1,14 +1,22 @@
-// The user domain's requests: the account, and the user's footprint records. Each method names
-// its path, verb, parameters and failure toast; replies come back through callbacks, never throws.
+// The user domain's requests: the account, the footprint records, follows and people, and reports.
+// Each method names its path, verb, parameters and failure toast; replies come back through
+// callbacks, never throws.
 import { SecureTable } from '@/common/database/secure_table'
 import { UserTable } from '@/common/database/user_table'
 import { clearResultHolders, gUserData } from '@/common/global/global_data'
 import { AiResultRequest } from '@/common/request/ai_result_request'
+import { readReply } from '@/common/request/reply_reading'
+import { loginToHome } from '@/common/util/api_util'
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { debugPrint } from '@/common/util/log'
 import { gShowToast, ShowToast } from '@/common/util/show_toast'
 import { Tool } from '@/common/util/tool'
+import { FollowingModelVo } from '@/common/vo/following_model'
+import { JsonReadError } from '@/common/vo/json_readers'
+import { LoginRespData } from '@/common/vo/login_resp_vo'
+import { PersonalInfoModel, ReferrerUser } from '@/common/vo/personal_info_model'
+import { SquareRespVo } from '@/common/vo/square_resp_vo'
 import { UserData } from '@/common/vo/user_data'
 
 /** The profile fields a save may carry; texts are sent only when not blank. */
@@ -29,6 +37,18 @@ export interface UserInfoChanges {
 export interface FailureOption {
   failure?: () => void
 }
+
+/** What a record, a comment or a user is reported for; each id goes only when given. */
+export interface ReportTarget {
+  chatId?: number
+  commentId?: number
+  userId?: number
+}
+
+/** Page sizes the server is asked for. */
+const historyPageSize = 20
+const followPageSize = 10
+const randomUserCount = 20
 
 /** Analysis task types restarted by a change of sex or birthday, in this order. */
 const profileTaskTypes = [0, 2, 1] as const
@@ -60,6 +80,20 @@ async function attempt(what: string, step: () => Promise<unknown>): Promise<void
   } catch (error) {
     debugPrint(`${what} failed: `, error)
   }
+}
+
+/** A caller's callback: its own fault is written down, never thrown back into the request. */
+function deliver<T>(callback: (value: T) => void, value: T): void {
+  try {
+    callback(value)
+  } catch (error) {
+    debugPrint('request callback error: ', error)
+  }
+}
+
+function readUserList(data: unknown): ReferrerUser[] {
+  if (!Array.isArray(data)) throw new JsonReadError('', 'expected a list of users')
+  return data.map((item, i) => ReferrerUser.fromJson(item, `[${i}]`))
 }
 
 export class UserRequest {
@@ -139,6 +173,24 @@ export class UserRequest {
     await HttpManager.instance.requestHttp('/vyn/user', DioMethod.delete, () => success(), { failure: bottomToast('注销失败，请稍后再试') })
   }
 
+  /**
+   * Exchanges the carrier's one-click token for a login, then completes it without waiting. A
+   * success whose login data cannot be read counts as a failure.
+   */
+  static async AutoLogin(accessToken: string): Promise<void> {
+    const fail = bottomToast('自动登录失败')
+    await HttpManager.instance.requestHttp(
+      '/vyn/user/login/get-mobile',
+      DioMethod.post,
+      (model) => {
+        const data = LoginRespData.fromJson(model.data)
+        if (data) void loginToHome(data)
+        else fail()
+      },
+      { params: { accessToken }, failure: fail },
+    )
+  }
+
   static async sendVerifyCode(phone: string): Promise<void> {
     await HttpManager.instance.requestHttp('/vyn/user/code/send', DioMethod.post, bottomToast('验证码已发送，请注意查收'), {
       params: { phone },
@@ -197,5 +249,108 @@ export class UserRequest {
         }
       },
     })
+  }
+
+  /** No argument on success; `failureText` shows on any failure (none: a failure is silent). */
+  private static async act(path: string, method: DioMethod, params: Record<string, unknown>, success: () => void, failureText?: string): Promise<void> {
+    await HttpManager.instance.requestHttp(path, method, () => success(), {
+      params,
+      failure: failureText === undefined ? undefined : bottomToast(failureText),
+    })
+  }
+
+  /** A model read from a successful reply; an unreadable reply counts as a failure with its toast. */
+  private static async readInto<T>(path: string, params: Record<string, unknown>, read: (data: unknown) => T, success: (value: T) => void, failureText: string): Promise<void> {
+    const fail = bottomToast(failureText)
+    await HttpManager.instance.requestHttp(path, DioMethod.get, (model) => readReply(model, read, success, fail), { params, failure: fail })
+  }
+
+  static async deleteChatHistory(id: number, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/chat/history', DioMethod.delete, { id }, success, '删除记录失败')
+  }
+
+  /** `lock` is the new state: true makes the record private. */
+  static async chatLock(id: number, lock: boolean, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/chat/history/lock', DioMethod.post, { id, lock }, success, '上锁失败')
+  }
+
+  static async chatLike(id: number, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/chat/history/like', DioMethod.post, { id }, success, '喜欢失败')
+  }
+
+  /** Counts one view; a failure is silent. */
+  static async chatRead(id: number, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/chat/history/read', DioMethod.post, { id }, success)
+  }
+
+  /**
+   * One page of the signed-in user's own records, private ones when `lock`. The pictures are
+   * resolved one after another before `success` sees the page.
+   */
+  static async chatHistoryPage(page: number, lock: boolean, success: (page: SquareRespVo) => void): Promise<void> {
+    const fail = bottomToast('获取历史记录失败')
+    let read: SquareRespVo | undefined
+    await HttpManager.instance.requestHttp(
+      '/vyn/chat/history/page',
+      DioMethod.get,
+      (model) => readReply(model, SquareRespVo.fromChatHistoryRespVo, (p) => (read = p), fail),
+      { params: { page, pageSize: historyPageSize, lock }, failure: fail },
+    )
+    if (read === undefined) return
+    for (const record of read.records) {
+      if (record.picKey.trim() !== '') await record.updatePicPath()
+    }
+    deliver(success, read)
+  }
+
+  // ---- Follows and people ----
+
+  static async follow(uid: number, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/user/follow', DioMethod.post, { followingUid: uid }, success, '关注失败')
+  }
+
+  static async unFollow(uid: number, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/user/follow', DioMethod.delete, { followingUid: uid }, success, '取消关注失败')
+  }
+
+  /** The remark name the signed-in user gives someone they follow. */
+  static async updateRemark(uid: number, name: string, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/user/follow', DioMethod.put, { followingUid: uid, name }, success, '修改备注失败')
+  }
+
+  /** Who follows `targetUid`. */
+  static async getFansList(page: number, success: (page: FollowingModelVo) => void, targetUid: number): Promise<void> {
+    await UserRequest.readInto('/vyn/user/follow/follower/page', { page, pageSize: followPageSize, targetUid }, FollowingModelVo.fromJson2, success, '获取粉丝列表失败')
+  }
+
+  /** Whom `targetUid` follows. */
+  static async getFollowList(page: number, success: (page: FollowingModelVo) => void, targetUid: number): Promise<void> {
+    await UserRequest.readInto('/vyn/user/follow/following/page', { page, pageSize: followPageSize, targetUid }, FollowingModelVo.fromJson, success, '获取关注列表失败')
+  }
+
+  static async getPersonalInfo(targetUid: number, success: (info: PersonalInfoModel) => void): Promise<void> {
+    await UserRequest.readInto('/vyn/user/public/home', { targetUid }, PersonalInfoModel.fromJson, success, '获取用户信息失败')
+  }
+
+  /** Recommended users, in the server's order. */
+  static async getRandomUserList(success: (users: ReferrerUser[]) => void): Promise<void> {
+    await UserRequest.readInto('/vyn/user/list/random', { count: randomUserCount }, readUserList, success, '获取用户列表失败')
+  }
+
+  // ---- Reports and complaints ----
+
+  /** Reports or dislikes a record, reports or blocks a user, or reports a comment. */
+  static async feedBackQuestion(type: number, success: () => void, { chatId, commentId, userId }: ReportTarget = {}): Promise<void> {
+    const params: Record<string, unknown> = {}
+    if (userId !== undefined) params.userId = userId
+    if (chatId !== undefined) params.chatId = chatId
+    if (commentId !== undefined) params.commentId = commentId
+    params.type = type
+    await UserRequest.act('/vyn/feedback/chat', DioMethod.post, params, success, '反馈失败，请稍后再试')
+  }
+
+  /** `attach` is the evidence picture's object key, "" when none was uploaded. */
+  static async feedBack(content: string, attach: string, success: () => void): Promise<void> {
+    await UserRequest.act('/vyn/complaint', DioMethod.post, { content, attachs: [attach] }, success, '举报投诉失败，请稍后再试')
   }
 }

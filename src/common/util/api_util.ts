@@ -1,8 +1,62 @@
-// The login routines' way back to the sign-in page.
+// The login routines: every way into the app ends in `loginToHome`, every way out in
+// `loginOutToMain`; the phone routines turn the login client's reply codes into what the user sees.
+// The pages they open are loaded on use: the HTTP client reaches these routines (the login-expired
+// dialog), and the pages reach the HTTP client, so a static import would tie the two in a loop.
+import { UserTable } from '@/common/database/user_table'
+import { gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
-import { LoginView } from '@/page/user/login/login_view'
+import { getQuestionV2 } from '@/common/request/ai_result_request'
+import { UserRequest } from '@/common/request/user_request'
+import type { LoginRespData } from '@/common/vo/login_resp_vo'
+import type { UserData } from '@/common/vo/user_data'
+import { GetApi } from './get_api'
 import { LocalCacheManager } from './local_cache'
 import { debugPrint } from './log'
+import { gShowToast, ShowToast } from './show_toast'
+
+const personaCount = 5
+
+/** Reply codes of the login client beyond 0 (success). */
+export const LoginReplyCode = {
+  tokenExpired: 401,
+  wrongPassword: 1000,
+  wrongCode: 1001,
+  noSuchPhone: 1002,
+} as const
+
+/**
+ * Completes a login: the personas' suggested questions, the token stored, the user fetched and
+ * stored, then the main page in place of the current one. When the user cannot be fetched the
+ * page stays (the request has shown its toast) and the token stays stored.
+ */
+export async function loginToHome(data: LoginRespData): Promise<void> {
+  for (let index = 0; index < personaCount; index++) {
+    try {
+      await getQuestionV2(index)
+    } catch (error) {
+      debugPrint('getQuestionV2 failed: ', error)
+    }
+  }
+  try {
+    await LocalCacheManager.shared.saveUserToken(data.uid, data.token)
+  } catch (error) {
+    debugPrint('saveUserToken failed: ', error)
+  }
+  let user: UserData | undefined
+  await UserRequest.getUserData((fetched) => {
+    user = fetched
+  })
+  if (!user) return
+  gUserData.value = user
+  try {
+    await UserTable.upsert(user)
+  } catch (error) {
+    // The next start reads the user from the server again; the login itself has succeeded.
+    debugPrint('storing the signed-in user failed: ', error)
+  }
+  const { MainView } = await import('@/page/main/main_view')
+  void Nav.replace(pageRoute(MainView, {}))
+}
 
 /**
  * Signs out on this device: forgets the stored token and user id, then replaces the whole page
@@ -14,5 +68,69 @@ export async function loginOutToMain(): Promise<void> {
   } catch (e) {
     debugPrint('removeUserToken failed: ', e)
   }
+  const { LoginView } = await import('@/page/user/login/login_view')
   void Nav.offAll(pageRoute(LoginView, {}))
+}
+
+/** Success and 401 are the same for the three logins; null: the caller's own table decides. */
+function finishLogin(code: number, data: LoginRespData | null): boolean {
+  if (code === 0 && data) {
+    void loginToHome(data)
+    return true
+  }
+  if (code === LoginReplyCode.tokenExpired) {
+    void loginOutToMain()
+    return true
+  }
+  return false
+}
+
+async function openRegistration(phone: string, { password = '', code = '' }: { password?: string; code?: string }): Promise<void> {
+  const { PhoneRegisterView } = await import('@/page/user/login/phone_register_view')
+  void Nav.push(pageRoute(PhoneRegisterView, { phone, password, code, isBindWeChat: false }))
+}
+
+export async function doPhoneCodeLogin(phone: string, code: string): Promise<void> {
+  const reply = await GetApi.shared.phoneCodeLogin(phone, code)
+  if (finishLogin(reply.code, reply.data)) return
+  switch (reply.code) {
+    case LoginReplyCode.wrongCode:
+      void gShowToast('验证码错误')
+      return
+    case LoginReplyCode.noSuchPhone:
+      await openRegistration(phone, { code })
+      return
+    default:
+      void gShowToast('登录失败')
+  }
+}
+
+export async function doPhonePwdLogin(phone: string, password: string): Promise<void> {
+  const reply = await GetApi.shared.phonePwdLogin(phone, password)
+  if (finishLogin(reply.code, reply.data)) return
+  switch (reply.code) {
+    case LoginReplyCode.wrongPassword:
+      void gShowToast('账号密码错误')
+      return
+    case LoginReplyCode.noSuchPhone:
+      await openRegistration(phone, { password })
+      // The code is on its way while the user is on the registration page.
+      void doSendVerifyCode(phone)
+      return
+    default:
+      void gShowToast('登录失败')
+  }
+}
+
+export async function doPhoneRegisterAndLogin(phone: string, password: string, code: string): Promise<void> {
+  const reply = await GetApi.shared.phoneRegisterAndLogin(phone, password, code)
+  if (finishLogin(reply.code, reply.data)) return
+  void gShowToast('登录失败')
+}
+
+export async function doSendVerifyCode(phone: string): Promise<void> {
+  const reply = await GetApi.shared.sendVerifyCode(phone)
+  if (reply.code === 0) ShowToast.gShowToast('验证码已发送，请注意查收')
+  else if (reply.code === LoginReplyCode.tokenExpired) void loginOutToMain()
+  else ShowToast.gShowToast('发送验证码失败')
 }

@@ -1,43 +1,239 @@
-// Runs the start-up sequence once: preferences into memory, the first page, then the splash release.
-import { makeObservable, observable, runInAction } from 'mobx'
+// The launch controller: runs the start-up sequence once (WeChat registration, screen size,
+// preferences, the first page, the splash release), starts the online fetch, and carries the
+// update offer with its download and installation. It outlives its page: the fetch, the
+// connectivity wait and the update dialog keep using it after the launch page is replaced.
+import { action, makeObservable, observable, runInAction } from 'mobx'
+import { settings } from '@/common/config/settings'
 import { Controller } from '@/common/global/controller'
-import { debugPrint } from '@/common/util/log'
+import { gCanShowDialog } from '@/common/global/global_data'
+import { Nav, pageRoute } from '@/common/global/nav'
+import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
+import { UserRequest } from '@/common/request/user_request'
+import { DioManager } from '@/common/util/dio_api'
 import { LocalCacheManager } from '@/common/util/local_cache'
+import { debugPrint } from '@/common/util/log'
+import { ShowToast } from '@/common/util/show_toast'
+import { WxTool } from '@/common/util/wx_tool'
+import { onceConnected } from '@/page/common/network_controller'
+import { MainView } from '@/page/main/main_view'
+import { LoginView } from '@/page/user/login/login_view'
 import { platform } from '@/platform'
+import { DownloadStatus, isAcceptedPackageAddress, offersUpdate, packageFileName, readVersionRecord, type AppVersionRecord } from './app_version'
+import { showUpdateDialog } from './update_dialog'
+
+export { DownloadStatus }
+
+export const updateDialogDelayMs = 300
+const screenPollMs = 10
+const personaCount = 5
+
+export const downloadFailedText = '下载失败，请重试'
+export const installFileMissingText = '安装文件不存在，请重新下载'
+export const noStoreText = '未找到应用市场，请手动下载安装'
 
 export class InitAppController extends Controller {
-  /** True once the preferences are loaded and the app can show its first page. */
-  ready = false
-  /** Set when start-up itself failed, so the page can say so instead of hanging on the splash. */
-  failed = false
+  /** Download progress in percent. */
+  progress = 0
+  /** The offer may be declined: the dialog closes on a tap outside and on back. */
+  optionalUpdate = false
+  downloadStatus = DownloadStatus.notStarted
+  apkPath = ''
+
+  /** Settles when the start-up sequence has opened the first page and released the splash. */
+  readonly started: Promise<void>
+  private markStarted!: () => void
 
   constructor() {
     super()
-    makeObservable(this, { ready: observable, failed: observable })
+    makeObservable(this, {
+      progress: observable,
+      optionalUpdate: observable,
+      downloadStatus: observable,
+      setProgress: action,
+      setDownloadStatus: action,
+    })
+    this.started = new Promise((resolve) => (this.markStarted = resolve))
+  }
+
+  /** The sequence runs once per process, even when the page is built twice (development's strict mode). */
+  private static sequenceStarted = false
+
+  static resetForTest(): void {
+    InitAppController.sequenceStarted = false
   }
 
   override onInit(): void {
     super.onInit()
-    void this.initConfig()
+    if (InitAppController.sequenceStarted) return
+    InitAppController.sequenceStarted = true
+    void this._initConfig()
   }
 
-  private async waitForScreenSize(): Promise<void> {
-    while (!(window.innerWidth > 0 && window.innerHeight > 0)) await new Promise((r) => setTimeout(r, 10))
+  setProgress(progress: number): void {
+    this.progress = progress
   }
 
-  private async initConfig(): Promise<void> {
+  setDownloadStatus(status: DownloadStatus): void {
+    this.downloadStatus = status
+  }
+
+  /**
+   * Each step stands on its own: a failing one is written down and the sequence goes on, so the
+   * first page always opens and the splash is always released.
+   */
+  async _initConfig(): Promise<void> {
     try {
-      await this.waitForScreenSize()
-      void platform.statusBar.setEdgeToEdge()
-      await LocalCacheManager.shared.init()
-      await LocalCacheManager.shared.fetchData()
-      runInAction(() => (this.ready = true))
-    } catch (e) {
-      debugPrint('启动失败: ', e)
-      runInAction(() => (this.failed = true))
+      await step('微信注册', () => new WxTool().init())
+      await step('屏幕尺寸', () => waitForScreenSize())
+      void step('系统界面', () => platform.statusBar.setEdgeToEdge())
+      // Without the preferences the token is unknown: the login page is the safe first page.
+      await step('本地缓存', () => this._initLocalData())
+      await step('首个页面', () => this.openFirstPage())
+      this._initOnlineResources()
     } finally {
-      // Never leave the user on the native splash.
-      await platform.splash.hide()
+      await step('启动图', () => platform.splash.hide())
+      this.markStarted()
     }
   }
+
+  async _initLocalData(): Promise<void> {
+    await LocalCacheManager.shared.init()
+    await LocalCacheManager.shared.fetchData()
+  }
+
+  private openFirstPage(): void {
+    if (LocalCacheManager.shared.token !== '') void Nav.replace(pageRoute(MainView, {}))
+    else void Nav.replace(pageRoute(LoginView, {}))
+  }
+
+  /** Offline at start, the fetch waits for the first event that reports a connection, once. */
+  _initOnlineResources(): void {
+    if (LocalCacheManager.shared.networkType === 0) onceConnected(() => void this._fetchOnlineData())
+    else void this._fetchOnlineData()
+  }
+
+  async _fetchOnlineData(): Promise<void> {
+    try {
+      await AiResultRequest.getPromptTemplate()
+      await AiResultRequest.currentDomain()
+      await UserRequest.getVersion((data) => this.checkVersion(data))
+      for (let i = 0; i < personaCount; i++) await getQuestionV2(i)
+    } catch (error) {
+      debugPrint('在线资源初始化失败: ', error)
+    }
+  }
+
+  /** The success callback of the version request. */
+  checkVersion(data: unknown): void {
+    const record = readVersionRecord(data)
+    if (!record) return
+    if (!offersUpdate(record.version)) {
+      debugPrint('无需更新: ', record.version)
+      return
+    }
+    gCanShowDialog.clear()
+    setTimeout(() => {
+      runInAction(() => {
+        this.optionalUpdate = record.flag === 1
+      })
+      void this.updateShowDialog(record)
+    }, updateDialogDelayMs)
+  }
+
+  /** Shows the offer over whatever page is current; resolves when it closes. */
+  updateShowDialog(record: AppVersionRecord): Promise<void> {
+    return showUpdateDialog(this, record)
+  }
+
+  /** The status button. */
+  async onStatusButton(record: AppVersionRecord): Promise<void> {
+    switch (this.downloadStatus) {
+      case DownloadStatus.notStarted:
+      case DownloadStatus.failed:
+        this.setDownloadStatus(DownloadStatus.downloading)
+        await this.downloadAndInstallApk((p) => this.setProgress(p), record.url, record.version)
+        return
+      case DownloadStatus.downloading:
+        return
+      case DownloadStatus.completed:
+        if (this.apkPath !== '' && (await platform.files.exists(this.apkPath))) {
+          try {
+            await this.installApk()
+          } catch (error) {
+            this.fail(error)
+          }
+        } else {
+          ShowToast.gShowToast(installFileMissingText)
+          this.setDownloadStatus(DownloadStatus.notStarted)
+          this.setProgress(0)
+        }
+    }
+  }
+
+  async downloadAndInstallApk(onProgress: (percent: number) => void, url: string, version: string): Promise<void> {
+    try {
+      await this.getFileUrl(version)
+      if (!isAcceptedPackageAddress(url)) throw new Error('package address refused')
+      const result = await DioManager.instance.download(
+        url,
+        (received, total) => {
+          if (total > 0) onProgress(Math.min(100, Math.floor((received / total) * 100)))
+        },
+        this.apkPath,
+      )
+      if (result.code !== 0) throw new Error(`download failed: ${result.msg}`)
+      await platform.apkInstaller.scanFile(this.apkPath)
+      this.setDownloadStatus(DownloadStatus.completed)
+      await this.installApk()
+    } catch (error) {
+      this.fail(error)
+    } finally {
+      this.setProgress(0)
+    }
+  }
+
+  /** The package goes to the app's own files, where no other app can swap it before installing. */
+  async getFileUrl(version: string): Promise<void> {
+    const name = packageFileName(version)
+    this.apkPath = `${await platform.files.directoryPath('documents')}/Download/${name}`
+  }
+
+  private async installApk(): Promise<void> {
+    await platform.apkInstaller.installApk(this.apkPath, '')
+  }
+
+  private fail(error: unknown): void {
+    debugPrint('安装包下载失败: ', error)
+    this.setDownloadStatus(DownloadStatus.failed)
+    this.setProgress(0)
+    ShowToast.gShowToast(downloadFailedText)
+  }
+
+  /** "应用市场": the first store app that can open its link, else the store's web page. */
+  async openStore(): Promise<void> {
+    for (const link of settings.storeLinks) {
+      if (await platform.apkInstaller.canOpen(link).catch(() => false)) {
+        try {
+          await platform.apkInstaller.open(link)
+          return
+        } catch (error) {
+          debugPrint('打开应用市场失败: ', error)
+        }
+      }
+    }
+    void platform.apkInstaller.openWebPage(settings.storeWebPage).catch((error) => debugPrint('打开下载页失败: ', error))
+    ShowToast.gShowToast(noStoreText)
+  }
+}
+
+async function step(what: string, run: () => unknown): Promise<void> {
+  try {
+    await run()
+  } catch (error) {
+    debugPrint(`启动步骤失败（${what}）: `, error)
+  }
+}
+
+async function waitForScreenSize(): Promise<void> {
+  while (!(window.innerWidth > 0 && window.innerHeight > 0)) await new Promise((r) => setTimeout(r, screenPollMs))
 }

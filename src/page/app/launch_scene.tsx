@@ -1,16 +1,22 @@
+// The shell's home page: the launch picture, shown while the start-up sequence runs and until it
+// replaces this page with the main page or the login page.
 import { observer } from 'mobx-react-lite'
+import { assetImage } from '@/assets/images'
 import { useController } from '@/common/global/use_controller'
-import { gAppName } from '@/common/global/global_data'
 import { InitAppController } from './init_app_controller'
 import './launch_scene.css'
 
+export const launchImage = 'assets/images/launch_image.png'
+
+// Fetched as soon as this module loads, so that the picture is ready when the page draws.
+if (typeof Image !== 'undefined') new Image().src = assetImage(launchImage)
+
 export const LaunchScene = Object.assign(
   observer(function LaunchScene() {
-    const c = useController(() => new InitAppController())
+    useController(() => new InitAppController())
     return (
-      <div className="launch-scene" data-ready={c.ready || undefined}>
-        <div className="launch-scene-name">{gAppName}</div>
-        {c.failed && <div className="launch-scene-error">启动失败，请重新打开应用</div>}
+      <div className="launch-scene">
+        <img className="launch-scene-image" src={assetImage(launchImage)} alt="" draggable={false} />
       </div>
     )
   }),

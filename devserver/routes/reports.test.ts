@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { useServer } from '../testing'
+import { DEMO_TOKEN, DEMO_UID, SECOND_TOKEN, STAR_UID } from '../store'
+
+const h = useServer()
+
+type Json = Record<string, any>
+
+const report = async (json: unknown, token = DEMO_TOKEN): Promise<Json> => (await h.api('/vyn/feedback/chat', { method: 'POST', token, json })).json()
+const complain = async (json: unknown): Promise<Json> => (await h.api('/vyn/complaint', { method: 'POST', token: DEMO_TOKEN, json })).json()
+const squareIds = async (token = DEMO_TOKEN): Promise<number[]> =>
+  (await (await h.api('/vyn/chat/history/page/public?page=1&pageSize=50', { token })).json()).data.records.map((r: Json) => r.id)
+
+describe('reports', () => {
+  it('are stored with the reporter from the token', async () => {
+    const commentId = h.server.store.comments[0].id
+    expect((await report({ userId: STAR_UID, chatId: 9001, commentId, type: 1 })).code).toBe(0)
+    expect(h.server.store.reports).toEqual([expect.objectContaining({ uid: DEMO_UID, userId: STAR_UID, chatId: 9001, commentId, type: 1 })])
+  })
+
+  it('a dislike hides the record from the reporter\'s square only', async () => {
+    await report({ chatId: 9001, type: 2 })
+    expect(await squareIds()).not.toContain(9001)
+    expect(await squareIds(SECOND_TOKEN)).toContain(9001)
+  })
+
+  it('a block hides every record of that user from the reporter\'s square', async () => {
+    await report({ userId: STAR_UID, type: 2 })
+    const shown = await squareIds()
+    expect(shown.filter((id) => h.server.store.findRecord(id)!.uid === STAR_UID)).toEqual([])
+    expect(shown.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['no target', { type: 1 }, 400],
+    ['a type outside 1 and 2', { chatId: 9001, type: 3 }, 400],
+    ['an id as text', { chatId: '9001', type: 1 }, 400],
+    ['an unknown user', { userId: 99999, type: 1 }, 404],
+    ['someone else\'s private record', { chatId: 9006, type: 1 }, 404],
+    ['an unknown comment', { commentId: 99999, type: 1 }, 404],
+  ])('refuses %s', async (_name, json, code) => {
+    expect((await report(json)).code).toBe(code)
+    expect(h.server.store.reports).toEqual([])
+  })
+})
+
+describe('complaints', () => {
+  it.each([
+    ['without a picture', ['']],
+    ['with a picture key', ['complaint/evidence.png']],
+  ])('are stored %s', async (_name, attachs) => {
+    expect((await complain({ content: '有人发广告', attachs })).code).toBe(0)
+    expect(h.server.store.complaints).toEqual([expect.objectContaining({ uid: DEMO_UID, content: '有人发广告', attachs })])
+  })
+
+  it.each([
+    ['a blank text', { content: ' ', attachs: [''] }],
+    ['no attachment list', { content: 'x' }],
+    ['a key that climbs out', { content: 'x', attachs: ['../etc/passwd'] }],
+  ])('refuse %s', async (_name, json) => {
+    expect((await complain(json)).code).toBe(400)
+    expect(h.server.store.complaints).toEqual([])
+  })
+
+  it.each(['/vyn/feedback/chat', '/vyn/complaint'])('%s needs a session', async (path) => {
+    expect((await h.api(path, { method: 'POST', token: 'nobody', json: { chatId: 9001, type: 1, content: 'x', attachs: [''] } })).status).toBe(401)
+  })
+})

@@ -1,0 +1,33 @@
+// The address of a stored object (avatar, record picture) from the key the server returns.
+// Keys come from other users' data, so a key may never point the app at another host or
+// climb out of the object store's folder.
+import { settings } from '@/common/config/settings'
+
+// A scheme ("https:", "javascript:"), a protocol-relative or authority part, a user-info part,
+// a backslash (read as "/" by browsers), a parent segment, or control characters.
+// eslint-disable-next-line no-control-regex
+const refusedKey = /^[a-z][a-z0-9+.-]*:|\/\/|@|\\|\.\.|[\u0000-\u001f\u007f]/i
+
+function decodedOrNull(key: string): string | null {
+  try {
+    return decodeURIComponent(key)
+  } catch {
+    return null
+  }
+}
+
+/** Whether `key` may be joined to the object store's base address. */
+export function isSafeObjectKey(key: string): boolean {
+  if (key === '' || refusedKey.test(key)) return false
+  // "%2e%2e" and "%5c" are read as ".." and "\" by address parsers.
+  const decoded = decodedOrNull(key)
+  return decoded !== null && !refusedKey.test(decoded)
+}
+
+/** The object's address, or "" for an empty or refused key. */
+export function gObjectUrl(key: string): string {
+  if (!isSafeObjectKey(key)) return ''
+  const base = settings.objectStoreBase
+  const slash = base.endsWith('/') ? '' : '/'
+  return `${base}${slash}${key.replace(/^\/+/, '')}`
+}

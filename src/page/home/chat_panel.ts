@@ -1,0 +1,124 @@
+// The input field's focus and the state of the bottom panel under an input bar: nothing, the
+// space of the soft keyboard, or one other panel that carries a `PanelType` as its data.
+import { action, makeObservable, observable } from 'mobx'
+import { platform } from '@/platform'
+import type { PanelType } from './panel_type'
+
+type FocusListener = (focused: boolean) => void
+
+/** A handle on one text field: whether it has the focus, and taking or giving it. */
+export class FocusNode {
+  private element: HTMLElement | null = null
+  private readonly listeners = new Set<FocusListener>()
+  private readonly onFocus = () => this.emit(true)
+  private readonly onBlur = () => this.emit(false)
+
+  /** Pass as the field's ref. */
+  readonly ref = (element: HTMLElement | null): void => {
+    if (element === this.element) return
+    this.element?.removeEventListener('focus', this.onFocus)
+    this.element?.removeEventListener('blur', this.onBlur)
+    this.element = element
+    element?.addEventListener('focus', this.onFocus)
+    element?.addEventListener('blur', this.onBlur)
+  }
+
+  get hasFocus(): boolean {
+    return this.element !== null && this.element.ownerDocument.activeElement === this.element
+  }
+
+  requestFocus(): void {
+    this.element?.focus()
+  }
+
+  unfocus(): void {
+    if (this.hasFocus) this.element?.blur()
+  }
+
+  /** Calls back on every focus change of the field; returns the unsubscribe function. */
+  onChange(listener: FocusListener): () => void {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+
+  private emit(focused: boolean): void {
+    for (const l of [...this.listeners]) l(focused)
+  }
+
+  dispose(): void {
+    this.ref(null)
+    this.listeners.clear()
+  }
+}
+
+export type PanelKind = 'none' | 'keyboard' | 'other'
+
+export type PanelChangeListener = (kind: PanelKind, data: PanelType | undefined) => void
+
+/** The bottom-panel container's state; the container component draws it and feeds it the keyboard's moves. */
+export class PanelController {
+  kind: PanelKind = 'none'
+  /** The other panel's data; undefined for the other two kinds. */
+  data: PanelType | undefined = undefined
+  /** The soft keyboard's last reported height, in CSS pixels. */
+  keyboardHeight = 0
+  private listener: PanelChangeListener | undefined
+
+  constructor(readonly focusNode: FocusNode) {
+    makeObservable<PanelController, 'set'>(this, {
+      kind: observable,
+      data: observable,
+      keyboardHeight: observable,
+      set: action,
+      keyboardHeightChanged: action,
+    })
+  }
+
+  /** Told of every change of kind (the other kind also when its data changes). */
+  onPanelChange(listener: PanelChangeListener | undefined): void {
+    this.listener = listener
+  }
+
+  showKeyboard(): void {
+    this.set('keyboard', undefined)
+    this.focusNode.requestFocus()
+  }
+
+  showOther(data: PanelType): void {
+    // Set first, so that the field's blur below finds the panel already taken.
+    this.set('other', data)
+    if (this.focusNode.hasFocus) {
+      this.focusNode.unfocus()
+      void platform.keyboard.hide().catch(() => undefined)
+    }
+  }
+
+  hide(): void {
+    this.set('none', undefined)
+  }
+
+  /** The field took or lost the focus. */
+  focusChanged(focused: boolean): void {
+    if (focused) {
+      if (this.kind !== 'keyboard') this.set('keyboard', undefined)
+    } else if (this.kind === 'keyboard') {
+      this.set('none', undefined)
+    }
+  }
+
+  /** The platform reported the keyboard's height; a keyboard closed by the system closes its space. */
+  keyboardHeightChanged(height: number): void {
+    const wasOpen = this.keyboardHeight > 0
+    this.keyboardHeight = height
+    if (height === 0 && wasOpen && this.kind === 'keyboard') this.set('none', undefined)
+  }
+
+  private set(kind: PanelKind, data: PanelType | undefined): void {
+    if (kind === this.kind && data === this.data) return
+    this.kind = kind
+    this.data = data
+    this.listener?.(kind, data)
+  }
+}

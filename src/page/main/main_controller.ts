@@ -1,0 +1,229 @@
+// The main page's controller: the selected tab, the loading of the signed-in user's data (local
+// first, then the server), the unread poll behind the messages badge, the profile-completion
+// prompt and the first-run guide's hooks.
+import { action, makeObservable, observable, runInAction } from 'mobx'
+import { createRef } from 'react'
+import { FeatureUsageTable } from '@/common/database/feature_usage_table'
+import { MessageReadTable } from '@/common/database/message_read_table'
+import { UserTable } from '@/common/database/user_table'
+import { Controller } from '@/common/global/controller'
+import { featureUsage, gCanShowDialog, gUserData, saveReadCount, unreadCount } from '@/common/global/global_data'
+import { retryUploadUnsent } from '@/common/global/global_function'
+import { Nav, pageRoute } from '@/common/global/nav'
+import { loadCachedResults } from '@/common/request/ai_result_cache'
+import { AiResultRequest } from '@/common/request/ai_result_request'
+import { MessageRequest } from '@/common/request/message_request'
+import { UserRequest } from '@/common/request/user_request'
+import { LocalCacheManager } from '@/common/util/local_cache'
+import { debugPrint } from '@/common/util/log'
+import type { MessageRespVO } from '@/common/vo/message_resp_vo'
+import type { UserData } from '@/common/vo/user_data'
+import { onceConnected } from '@/page/common/network_controller'
+import type { MainGuideHost } from '@/page/guide/main_guide'
+import { ChatView } from '@/page/home/chat_view'
+import { showCompletionPrompt } from './completion_prompt'
+
+export const unreadPollMs = 5000
+export const messagePageSize = 10
+/** After a saved profile, before the prompt closes (its guard must open first). */
+export const completionCloseDelayMs = 300
+
+/** Tab indexes in bar order; the middle one opens the chat instead of a tab. */
+export const MainTab = { square: 0, friend: 1, ai: 2, message: 3, mine: 4 } as const
+
+/** The messages badge: none below 1, the number up to 99, then "99+". */
+export function badgeText(unread: number): string {
+  if (unread < 1) return ''
+  if (unread < 100) return String(unread)
+  return '99+'
+}
+
+async function attempt(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run()
+  } catch (error) {
+    debugPrint(`${what}失败: `, error)
+  }
+}
+
+export class MainController extends Controller implements MainGuideHost {
+  currentIndex: number = MainTab.square
+  completionDialogCanPop = false
+  /** The main guide may start at the next build. */
+  profileReady = false
+  /** The main guide is still to be shown; while true the page takes no input. */
+  guideActive = LocalCacheManager.shared.mainGuide
+  readonly aiKey = createRef<HTMLDivElement>()
+  readonly friendKey = createRef<HTMLDivElement>()
+  readonly squareKey = createRef<HTMLDivElement>()
+  readonly messageKey = createRef<HTMLDivElement>()
+  readonly mineKey = createRef<HTMLDivElement>()
+  unreadTimer: ReturnType<typeof setInterval> | undefined
+  /** Bumped by `update`: the page rebuilds as a whole. */
+  buildVersion = 0
+
+  private stopWaitingForNetwork: (() => void) | undefined
+
+  constructor() {
+    super()
+    makeObservable(this, {
+      currentIndex: observable,
+      completionDialogCanPop: observable,
+      guideActive: observable,
+      buildVersion: observable,
+      setIndex: action,
+      update: action,
+      setGuide: action,
+    })
+  }
+
+  override onInit(): void {
+    void this.loadLocalUser()
+    if (LocalCacheManager.shared.networkType === 0) {
+      // The guide cannot start before the server has answered; the page must not stay blocked meanwhile.
+      this.releaseInput()
+      this.stopWaitingForNetwork = onceConnected(() => void this.fetchData())
+    } else {
+      void this.fetchData()
+    }
+    super.onInit()
+    this.unreadTimer = setInterval(() => this.pollUnread(), unreadPollMs)
+  }
+
+  override onClose(): void {
+    if (this.unreadTimer !== undefined) clearInterval(this.unreadTimer)
+    this.unreadTimer = undefined
+    this.stopWaitingForNetwork?.()
+    this.stopWaitingForNetwork = undefined
+  }
+
+  /** A full rebuild of the page. */
+  update(): void {
+    this.buildVersion++
+  }
+
+  setIndex(index: number): void {
+    if (index === MainTab.ai) void Nav.push(pageRoute(ChatView, {}, { opaque: false }))
+    else this.currentIndex = index
+    this.update()
+  }
+
+  /** The guide's finish: stored as shown, and the page rebuilt. */
+  setGuide(): void {
+    LocalCacheManager.shared.setMainGuideShown()
+    this.update()
+  }
+
+  private releaseInput(): void {
+    runInAction(() => {
+      this.guideActive = false
+    })
+  }
+
+  async loadLocalUser(): Promise<void> {
+    try {
+      const user = await UserTable.getLoggedInUser()
+      runInAction(() => {
+        gUserData.value = user
+      })
+      if (!user) return
+      const readCount = await MessageReadTable.getReadCount(user.uid)
+      runInAction(() => {
+        saveReadCount.value = readCount
+      })
+      const usage = await FeatureUsageTable.getUserUsage(user.uid)
+      runInAction(() => {
+        featureUsage.value = usage
+      })
+      await this.loadAllSecureData(user.uid)
+    } catch (error) {
+      debugPrint('读取本地用户失败: ', error)
+    }
+  }
+
+  loadAllSecureData(uid: number): Promise<void> {
+    return loadCachedResults(uid)
+  }
+
+  async fetchData(): Promise<void> {
+    void attempt('补传记录', () => retryUploadUnsent())
+    let gotUser = false
+    await UserRequest.getUserInfo((user) => {
+      gotUser = true
+      void this.onUser(user)
+    })
+    // Without the user the guide cannot start in this run.
+    if (!gotUser) this.releaseInput()
+    void MessageRequest.getMessageList(1, messagePageSize, (page) => void this.onFirstMessagePage(page))
+  }
+
+  private async onUser(user: UserData): Promise<void> {
+    runInAction(() => {
+      gUserData.value = user
+    })
+    void AiResultRequest.getPromptTemplateV2()
+    void attempt('保存用户', () => UserTable.upsert(user))
+    await attempt('读取次数', async () => {
+      const usage = await FeatureUsageTable.getUserUsage(user.uid)
+      runInAction(() => {
+        featureUsage.value = usage
+      })
+    })
+    if (this.isClosed) return
+    if (user.calculateProfileCompletion() < 1) {
+      if (gCanShowDialog.value) void this.completionProfileDialog()
+      // An update offer suppressed the prompt, so the guide cannot start in this run.
+      else this.releaseInput()
+    } else {
+      this.profileReady = true
+    }
+    await AiResultRequest.liuNian(true)
+    await AiResultRequest.yuanTianGang(true)
+    await AiResultRequest.wuXing(true)
+    await AiResultRequest.guiRen(false)
+    if (!this.isClosed) this.update()
+  }
+
+  private async onFirstMessagePage(page: MessageRespVO): Promise<void> {
+    const uid = gUserData.value?.uid ?? -1
+    // Without a user there is no stored count to read; the one in memory stands.
+    if (uid >= 0) {
+      await attempt('读取已读数', async () => {
+        const count = await MessageReadTable.getReadCount(uid)
+        runInAction(() => {
+          saveReadCount.value = count
+        })
+      })
+    }
+    runInAction(() => {
+      unreadCount.value = page.total - saveReadCount.value
+    })
+  }
+
+  private pollUnread(): void {
+    void MessageRequest.getMessageList(1, messagePageSize, (page) => {
+      runInAction(() => {
+        unreadCount.value = page.total - saveReadCount.value
+      })
+    })
+  }
+
+  /** The completion prompt; returns when it closes. */
+  completionProfileDialog(): Promise<void> {
+    return showCompletionPrompt(this)
+  }
+
+  /** "立即完善": the completion page's result true closes the prompt and lets the guide start. */
+  async onCompleteProfile(open: () => Promise<unknown>, closePrompt: () => void): Promise<void> {
+    const result = await open()
+    if (result !== true) return
+    runInAction(() => {
+      this.completionDialogCanPop = true
+    })
+    setTimeout(() => {
+      closePrompt()
+      this.profileReady = true
+      this.update()
+    }, completionCloseDelayMs)
+  }
+}

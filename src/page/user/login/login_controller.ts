@@ -1,0 +1,203 @@
+// The state of the login landing page and the phone login page, which share one controller:
+// the typed phone, code and password, the mode, the tick, the code countdown and the first-run
+// consent.
+import { action, makeObservable, observable, runInAction } from 'mobx'
+import { Controller } from '@/common/global/controller'
+import { resetForLoginPage } from '@/common/global/global_data'
+import { TextEditingController } from '@/common/global/global_text_field'
+import { doPhoneCodeLogin, doPhonePwdLogin, doSendVerifyCode } from '@/common/util/api_util'
+import { AutoLogin } from '@/common/util/auto_login'
+import { LocalCacheManager } from '@/common/util/local_cache'
+import { debugPrint } from '@/common/util/log'
+import { checkPassword, checkPhone, checkVerifyCode } from '@/common/util/reg_util'
+import { WxTool } from '@/common/util/wx_tool'
+import { FocusNode } from './focus_node'
+import type { FlagRef } from './login_widget'
+import { showPrivacyDialog } from './login_widget'
+import { showPrivacyPolicyDialog } from './privacy_policy_dialog'
+
+/** Seconds before another code may be asked for. */
+export const codeCountdownSeconds = 60
+
+export class LoginController extends Controller {
+  // Made by the start hook.
+  phoneController!: TextEditingController
+  pwdController!: TextEditingController
+  /** A confirmation field that no login page shows. */
+  verifyPwdController!: TextEditingController
+  codeController!: TextEditingController
+
+  /** The fields' texts, trimmed, as last read by `refreshAndCheckData`. */
+  phone = ''
+  password = ''
+  code = ''
+
+  countdown = 0
+  codeTimer: ReturnType<typeof setInterval> | undefined
+  isAgree = false
+  isPwdLogin = false
+  canLogin = false
+  showPwd = false
+  isPrivacyAccepted = false
+  isLoading = false
+
+  readonly phoneFocus = new FocusNode()
+  readonly pwdFocus = new FocusNode()
+  readonly verifyPwdFocus = new FocusNode()
+  readonly codeFocus = new FocusNode()
+
+  /** The observable flags as the form parts take them. */
+  readonly agreeFlag: FlagRef = { get: () => this.isAgree, set: (v) => this.setAgree(v) }
+  readonly pwdLoginFlag: FlagRef = { get: () => this.isPwdLogin, set: (v) => runInAction(() => (this.isPwdLogin = v)) }
+  readonly showPwdFlag: FlagRef = { get: () => this.showPwd, set: (v) => runInAction(() => (this.showPwd = v)) }
+
+  constructor() {
+    super()
+    makeObservable<LoginController, 'tick'>(this, {
+      countdown: observable,
+      isAgree: observable,
+      isPwdLogin: observable,
+      canLogin: observable,
+      showPwd: observable,
+      isPrivacyAccepted: observable,
+      isLoading: observable,
+      refreshAndCheckData: action,
+      switchType: action,
+      switchAgree: action,
+      changeAgree: action,
+      setAgree: action,
+      acceptPrivacy: action,
+      tick: action,
+    })
+  }
+
+  override onInit(): void {
+    // Opening a login page always forgets the stored login.
+    void LocalCacheManager.shared.removeUserToken().catch((error: unknown) => debugPrint('removeUserToken failed: ', error))
+    this.phoneController = new TextEditingController()
+    this.pwdController = new TextEditingController()
+    this.verifyPwdController = new TextEditingController()
+    this.codeController = new TextEditingController()
+  }
+
+  override onReady(): void {
+    if (LocalCacheManager.shared.agreePrivacyPolicy) AutoLogin.instance.initAutoLogin()
+    else this.showPrivacyPolicyDialog()
+    resetForLoginPage()
+  }
+
+  override onClose(): void {
+    // Nothing typed outlives the page. The countdown runs on until it reaches 0.
+    for (const field of [this.phoneController, this.pwdController, this.verifyPwdController, this.codeController]) field.clear()
+    this.phone = ''
+    this.password = ''
+    this.code = ''
+  }
+
+  refreshAndCheckData(): void {
+    this.phone = this.phoneController.text.trim()
+    this.password = this.pwdController.text.trim()
+    this.code = this.codeController.text.trim()
+    this._checkCanLogin()
+  }
+
+  private _checkCanLogin(): void {
+    const secret = this.isPwdLogin ? this.password : this.code
+    this.canLogin = checkPhone(this.phone, { isShow: false }) && secret !== ''
+  }
+
+  /** Clears the field being left; `canLogin` waits for the next keystroke. */
+  switchType(): void {
+    if (this.isPwdLogin) this.pwdController.clear()
+    else this.codeController.clear()
+    this.isPwdLogin = !this.isPwdLogin
+  }
+
+  switchAgree(): void {
+    this.isAgree = !this.isAgree
+  }
+
+  changeAgree(): void {
+    this.isAgree = false
+  }
+
+  setAgree(value: boolean): void {
+    this.isAgree = value
+  }
+
+  textFieldUnfocus(): void {
+    for (const node of [this.phoneFocus, this.pwdFocus, this.verifyPwdFocus, this.codeFocus]) node.unfocus()
+  }
+
+  /** The "获取验证码" label. The countdown starts whatever the server answers. */
+  sendCode(): void {
+    if (this.countdown >= 1) return
+    if (!checkPhone(this.phone)) return
+    this.sendVerifyCode()
+    runInAction(() => (this.countdown = codeCountdownSeconds))
+    if (this.codeTimer !== undefined) clearInterval(this.codeTimer)
+    // Not tied to the page: the countdown keeps running after it closes, until it reaches 0.
+    this.codeTimer = setInterval(() => this.tick(), 1000)
+  }
+
+  sendVerifyCode(): void {
+    void doSendVerifyCode(this.phone)
+  }
+
+  private tick(): void {
+    if (this.countdown !== 0) {
+      this.countdown -= 1
+      return
+    }
+    clearInterval(this.codeTimer)
+    this.codeTimer = undefined
+  }
+
+  async login(): Promise<void> {
+    this.textFieldUnfocus()
+    if (!checkPhone(this.phone)) return
+    if (this.isPwdLogin ? !checkPassword(this.password) : !checkVerifyCode(this.code)) return
+    if (!this.isAgree) {
+      this.askForAgreement()
+      return
+    }
+    runInAction(() => (this.isLoading = true))
+    try {
+      if (this.isPwdLogin) await doPhonePwdLogin(this.phone, this.password)
+      else await doPhoneCodeLogin(this.phone, this.code)
+    } catch (error) {
+      debugPrint('login failed: ', error)
+    } finally {
+      runInAction(() => (this.isLoading = false))
+    }
+  }
+
+  /** The WeChat button. */
+  WXLogin(): void {
+    if (!this.isAgree) {
+      this.askForAgreement()
+      return
+    }
+    // Its failures show nothing on this page.
+    WxTool.weChatLogin().catch((error: unknown) => debugPrint('weChatLogin failed: ', error))
+  }
+
+  /** The agreement dialog; agreeing only ticks, the refused action is not resumed. */
+  private askForAgreement(): void {
+    showPrivacyDialog((close) => {
+      this.setAgree(true)
+      close()
+    })
+  }
+
+  /** The first-run consent dialog. */
+  showPrivacyPolicyDialog(): void {
+    showPrivacyPolicyDialog(this)
+  }
+
+  /** "已阅读并同意" of the consent dialog: remembered on this device for good. */
+  acceptPrivacy(): void {
+    this.isPrivacyAccepted = true
+    LocalCacheManager.shared.setAgreePrivacyPolicy()
+  }
+}
