@@ -54,6 +54,7 @@ export const test = base.extend<AppFixtures>({
   appUrl: async ({}, use) => {
     const { url, server } = await serveBuild()
     await use(url)
+    server.closeAllConnections()
     await new Promise((r) => server.close(r))
   },
   openApp: async ({ page, backend, appUrl }, use) => {

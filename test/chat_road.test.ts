@@ -14,7 +14,7 @@ import { gMd5 } from '@/common/util/format_util'
 import { answerTimeoutText } from '@/page/home/chat_answer'
 import { featureInfoOf } from '@/page/home/feature_info'
 import { FeatureMode } from '@/page/home/feature_mode'
-import { ask, bottomToasts, callPaths, openChat, texts, useChatStandIn, wait } from './chat_support'
+import { answerBubble, ask, bottomToasts, callPaths, openChat, recordSaves, texts, useChatStandIn, wait } from './chat_support'
 
 const ctx = useChatStandIn()
 const completions = '/v1/chat/completions'
@@ -37,10 +37,16 @@ describe('asking a question', () => {
     ctx.server.clearCalls()
 
     const question = '今年的事业运如何？'
+    // A slower stream lets the new suggestions arrive first; the card then shows them.
+    ctx.server.store.pieceDelayMs = 5
     await ask(c, question)
+    const [record] = await recordSaves(ctx, 1)
 
-    // Moderation first; the suggestions leave before the answer; the record is saved last.
-    expect(callPaths(ctx)).toEqual(['api /vyn/green/comment/detection', 'ai /ai/question', `chat ${completions}`, 'api /vyn/chat/history'])
+    // Moderation first; the suggestions go out beside the answer request; the record is saved last.
+    const paths = callPaths(ctx)
+    expect(paths[0]).toBe('api /vyn/green/comment/detection')
+    expect(new Set(paths.slice(1, 3))).toEqual(new Set(['ai /ai/question', `chat ${completions}`]))
+    expect(paths.slice(3)).toEqual(['api /vyn/chat/history'])
     expect(ctx.server.calls('/vyn/green/comment/detection')[0].body).toEqual({ content: question })
     const suggestion = ctx.server.calls('/ai/question')[0].body as Record<string, unknown>
     expect(Object.keys(suggestion)).toEqual(['user_id', 'vyngod_key', 'question', 'no_ask_question'])
@@ -56,15 +62,15 @@ describe('asking a question', () => {
     expect(user.content).toContain('公历生日 1995-08-16 09:30')
 
     const answer = answerFor(question)
-    const record = ctx.server.calls('/vyn/chat/history')[0].body as Record<string, unknown>
     expect(Object.keys(record)).toEqual(['question', 'answer', 'type'])
     expect(record).toEqual({ question, answer, type: 1 })
 
     expect(texts(c).slice(2)).toEqual([
       ['user', question],
       ['vyn', answer],
-      ['tips', gQuestions[0].join('\n')],
+      ['tips', c.receivedQuestions.join('\n')],
     ])
+    expect(gQuestions[0]).toEqual(c.receivedQuestions)
     expect(c.messages[3].questions).toHaveLength(3)
     expect(c.messages[3].questions.every((q) => answer.includes(q))).toBe(true)
     expect(c.receivedQuestions).toHaveLength(3)
@@ -84,6 +90,7 @@ describe('asking a question', () => {
     await wait(50)
     const first = [...c.receivedQuestions]
     await ask(c, '第二个问题是什么？')
+    await vi.waitFor(() => expect(ctx.server.calls('/ai/question')).toHaveLength(2))
     const second = ctx.server.calls('/ai/question')[1].body as { no_ask_question: string }
     expect(second.no_ask_question).toBe(first.join(''))
   })
@@ -93,11 +100,13 @@ describe('asking a question', () => {
     const c = await openChat({}, FeatureMode.qiXiaoMeng)
     ctx.server.clearCalls()
     await ask(c, '我梦见下雨了')
-    expect(callPaths(ctx)).toEqual(['api /vyn/green/comment/detection', 'ai /ai/question', 'ai /ai/zhougong', `chat ${completions}`, 'api /vyn/chat/history'])
+    await recordSaves(ctx, 1)
+    const paths = callPaths(ctx).filter((p) => p !== 'ai /ai/question')
+    expect(paths).toEqual(['api /vyn/green/comment/detection', 'ai /ai/zhougong', `chat ${completions}`, 'api /vyn/chat/history'])
     const [system] = completionBody().messages
     expect(system.content.startsWith('角色：你是栖言的解梦师栖小梦。以下是与用户梦境相关的传统解梦资料，请参考：梦见下雨')).toBe(true)
     expect(system.content).not.toContain('{rag_answer}')
-    expect(c.messages.at(-2)?.text).toBe(answerFor('我梦见下雨了', PERSONA_ANSWERS.findIndex((p) => p.title === '栖小梦')))
+    expect(answerBubble(c)?.text).toBe(answerFor('我梦见下雨了', PERSONA_ANSWERS.findIndex((p) => p.title === '栖小梦')))
   })
 
   it('a dream without a retrieval answer keeps the plain system message', async () => {
@@ -116,7 +125,7 @@ describe('asking a question', () => {
     await ask(c, question)
     expect(completionBody().messages[1].content).toContain(question)
     expect(c.messages.find((m) => m.type === 'vyn' && m.text.startsWith('答'))?.text).toBe(answer)
-    const record = ctx.server.calls('/vyn/chat/history')[0].body as { question: string; answer: string }
+    const [record] = (await recordSaves(ctx, 1)) as { question: string; answer: string }[]
     expect([record.question.length, record.answer.length]).toEqual([256, 4096])
     const rows = await storedRows()
     expect(rows.at(-2)).toEqual(['user', question])
@@ -167,14 +176,14 @@ describe('answers that fail', () => {
     ctx.server.faults.add({ path: completions, stallMs: 700, times: 1 })
     const token = DeepseekStream.cancelToken
     await ask(c, '会超时吗？')
-    expect(c.messages.at(-2)?.text).toBe(answerTimeoutText)
+    expect(answerBubble(c)?.text).toBe(answerTimeoutText)
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(5)
     expect(token.isCancelled).toBe(true)
     expect(DeepseekStream.cancelToken).not.toBe(token)
     expect(c.isIdle).toBe(true)
     // The stalled answer would have started by now: nothing of it reaches the bubble.
     await wait(900)
-    expect(c.messages.at(-2)?.text).toBe(answerTimeoutText)
+    expect(answerBubble(c)?.text).toBe(answerTimeoutText)
     expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(0)
     expect(await ChatUploadTable.getUnuploaded()).toEqual([])
     expect((await storedRows()).at(-1)).toEqual(['vyn', answerTimeoutText])
@@ -190,7 +199,7 @@ describe('answers that fail', () => {
     c.answerTimeout = name.startsWith('a refused') ? 300 : 60_000
     arrange()
     await ask(c, '这次会怎样？')
-    expect(c.messages.at(-2)?.text).toBe(answerTimeoutText)
+    expect(answerBubble(c)?.text).toBe(answerTimeoutText)
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(5)
     await wait(50)
     expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(0)
@@ -201,8 +210,9 @@ describe('answers that fail', () => {
     ctx.server.store.nextAnswer = '一二三四五六七八九十'.repeat(3)
     ctx.server.faults.add({ path: completions, breakAfterPieces: 3, times: 1 })
     await ask(c, '断了怎么办？')
+    await recordSaves(ctx, 1)
     await wait(80)
-    expect(c.messages.at(-2)?.text).toBe('一二三四五六七八')
+    expect(answerBubble(c)?.text).toBe('一二三四五六七八')
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(4)
     expect(ctx.server.calls('/vyn/chat/history').map((call) => (call.body as { answer: string }).answer)).toEqual(['一二三四五六七八'])
   })
@@ -214,7 +224,8 @@ describe('the record save', () => {
     ctx.server.faults.add({ path: '/vyn/chat/history', body: { code: 500, msg: '服务繁忙' }, times: 1 })
     ctx.fakes.toast.clear()
     await ask(c, '保存会失败吗？')
-    await wait(80)
+    await recordSaves(ctx, 1)
+    await vi.waitFor(async () => expect(await ChatUploadTable.getUnuploaded()).toHaveLength(1))
     expect(bottomToasts(ctx)).toContain('保存失败')
     const answer = answerFor('保存会失败吗？')
     const rows = await ChatUploadTable.getUnuploaded()
@@ -239,7 +250,7 @@ describe('while an answer runs', () => {
     expect(bottomToasts(ctx)).toEqual(['栖小命正在回答中，请稍后~~'])
     expect(c.featureMode).toBe(FeatureMode.qiXiaoMing)
     await c.currentQuestion
-    expect(c.messages.at(-2)?.text).toBe(answerFor('慢慢回答可以吗？'))
+    expect(answerBubble(c)?.text).toBe(answerFor('慢慢回答可以吗？'))
   })
 
   it('is refused already while the question is being moderated', async () => {

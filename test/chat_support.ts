@@ -102,3 +102,12 @@ export const bottomToasts = (ctx: StandIn) => ctx.fakes.toast.shown.filter((t) =
 export const callPaths = (ctx: StandIn) => ctx.server.calls().map((c) => `${c.host} ${c.path}`)
 
 export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Waits until the stand-in has received `count` record saves (they are not waited for by the page). */
+export async function recordSaves(ctx: StandIn, count: number): Promise<Record<string, unknown>[]> {
+  await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history').length).toBeGreaterThanOrEqual(count))
+  return ctx.server.calls('/vyn/chat/history').map((c) => c.body as Record<string, unknown>)
+}
+
+/** The newest AI bubble. */
+export const answerBubble = (c: ChatController) => [...c.messages].reverse().find((m) => m.type === 'vyn')

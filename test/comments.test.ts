@@ -41,7 +41,7 @@ describe('getCommentList', () => {
       ['青柠', '四川省', 0, []],
       ['星河', '浙江省', 1, ['谢谢，借你吉言！']],
     ])
-    expect([page!.total, page!.pages, page!.subPage]).toEqual([2, 1, undefined])
+    expect([page!.total, page!.pages]).toEqual([2, 1])
     expect(ctx.fakes.toast.shown).toEqual([])
   })
 

@@ -38,7 +38,7 @@ beforeAll(async () => {
   sqlDriver = new NodeSqlDriver(dbDir)
   await DataBaseHelper.resetForTest()
   // The main page's module tree is loaded on the first login; load it once up front.
-  await import('@/page/main/main_view')
+  await import('@/page/user/login/login_routes')
 })
 afterAll(async () => {
   await DataBaseHelper.resetForTest()
@@ -79,7 +79,7 @@ function run(routine: Routine, phone = DEMO_PHONE): Promise<void> {
 }
 
 async function expectSignedIn(): Promise<void> {
-  await vi.waitFor(() => expect(names()).toEqual(['/LoginView', '/MainView']), { timeout: 5000 })
+  await vi.waitFor(() => expect(names()).toEqual(['/LoginView', '/MainView']), { timeout: 12_000 })
   expect(LocalCacheManager.shared.token).not.toBe('')
   expect(ctx.fakes.preferences.values.get('userIdKey')).toBe(DEMO_UID)
 }

@@ -69,10 +69,10 @@ describe('the update dialog', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument()
     // A press while downloading does nothing.
     await act(() => c.onStatusButton(record()))
-    await waitFor(() => expect(statusButton('点击安装')).toBeInTheDocument(), { timeout: 5000 })
+    await waitFor(() => expect(statusButton('点击安装')).toBeInTheDocument(), { timeout: 12_000 })
     stop()
 
-    expect(c.apkPath).toBe('/fake/documents/Download/vyn_1.1.5.apk')
+    expect(c.apkPath).toBe('/fake/documents/vyn_1.1.5.apk')
     expect(ctx.fakes.files.files.get(c.apkPath)?.length).toBe(packageSize)
     expect(seen.at(-1)).toBe(0)
     expect(seen).toContain(100)

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { Controller } from './controller'
@@ -117,6 +118,32 @@ describe('controller lifecycle', () => {
     act(() => void Nav.back())
     expect(controllers.find(CounterController)).toBe(first)
     expect(first.closedCount).toBe(0)
+  })
+
+  it('registers one controller per page under StrictMode', async () => {
+    const created: CounterController[] = []
+    const Page = Object.assign(
+      function Page() {
+        useController(() => {
+          const c = new CounterController()
+          created.push(c)
+          return c
+        })
+        return <div>strict page</div>
+      },
+      { routeName: '/StrictPage' },
+    )
+    render(
+      <StrictMode>
+        <NavHost />
+      </StrictMode>,
+    )
+    act(() => void Nav.push(pageRoute(Page, {})))
+    await screen.findByText('strict page')
+    expect(created).toHaveLength(1)
+    expect(controllers.find(CounterController)).toBe(created[0])
+    act(() => void Nav.offAll(route('/Other')))
+    expect(controllers.find(CounterController)).toBeUndefined()
   })
 
   it('runs disposers once on close, and at once when registered after close', () => {

@@ -1,33 +1,46 @@
 // Creates a page's controller when the page opens and closes it when the page leaves the stack.
-import { useContext, useEffect, useRef, useState } from 'react'
+import { useContext, useEffect, useId, useRef, useState } from 'react'
 import type { Controller } from './controller'
 import { controllers } from './controller_registry'
 import { NavEntryContext } from './nav_entry_context'
-import { Nav } from './nav'
+import { Nav, type NavEntry } from './nav'
+
+// StrictMode runs state initialisers twice; controllers are keyed by their stack entry and
+// hook position so the second run finds the first controller instead of registering another.
+const created = new Map<string, Controller>()
+
+function createOnce<T extends Controller>(entry: NavEntry | undefined, hookId: string, create: () => T, tag?: string): T {
+  const key = entry ? `${entry.id}:${hookId}` : undefined
+  const existing = key ? created.get(key) : undefined
+  if (existing) return existing as T
+  const c = controllers.put(create(), tag)
+  c.onInit()
+  if (entry && key) {
+    created.set(key, c)
+    Nav.onEntryRemovedOnce(entry, () => {
+      created.delete(key)
+      controllers.remove(c)
+    })
+  }
+  return c
+}
 
 export function useController<T extends Controller>(create: () => T, tag?: string): T {
   const entry = useContext(NavEntryContext)
-  const [controller] = useState(() => {
-    const c = controllers.put(create(), tag)
-    c.onInit()
-    return c
-  })
+  const hookId = useId()
+  const [controller] = useState(() => createOnce(entry, hookId, create, tag))
   const ready = useRef(false)
 
   useEffect(() => {
-    if (!ready.current) {
-      ready.current = true
-      const id = requestAnimationFrame(() => controller.isClosed || controller.onReady())
-      // StrictMode re-runs effects; onReady still runs once.
-      void id
-    }
+    if (ready.current) return
+    ready.current = true
+    // After the first frame; StrictMode's second effect run does not repeat it.
+    requestAnimationFrame(() => controller.isClosed || controller.onReady())
   }, [controller])
 
   useEffect(() => {
-    // Tie the controller to the page's stack entry rather than to React's mount cycle,
-    // so StrictMode's double effects never close it early.
+    // Outside the page stack (component tests) the controller lives as long as the component.
     if (!entry) return () => controllers.remove(controller)
-    return Nav.onEntryRemovedOnce(entry, () => controllers.remove(controller))
   }, [entry, controller])
 
   return controller

@@ -16,6 +16,10 @@ import { gShowToast, ShowToast } from './show_toast'
 
 const personaCount = 5
 
+function loginRoutes(): Promise<typeof import('@/page/user/login/login_routes')> {
+  return import('@/page/user/login/login_routes')
+}
+
 /** Reply codes of the login client beyond 0 (success). */
 export const LoginReplyCode = {
   tokenExpired: 401,
@@ -54,7 +58,7 @@ export async function loginToHome(data: LoginRespData): Promise<void> {
     // The next start reads the user from the server again; the login itself has succeeded.
     debugPrint('storing the signed-in user failed: ', error)
   }
-  const { MainView } = await import('@/page/main/main_view')
+  const { MainView } = await loginRoutes()
   void Nav.replace(pageRoute(MainView, {}))
 }
 
@@ -68,7 +72,7 @@ export async function loginOutToMain(): Promise<void> {
   } catch (e) {
     debugPrint('removeUserToken failed: ', e)
   }
-  const { LoginView } = await import('@/page/user/login/login_view')
+  const { LoginView } = await loginRoutes()
   void Nav.offAll(pageRoute(LoginView, {}))
 }
 
@@ -86,7 +90,7 @@ function finishLogin(code: number, data: LoginRespData | null): boolean {
 }
 
 async function openRegistration(phone: string, { password = '', code = '' }: { password?: string; code?: string }): Promise<void> {
-  const { PhoneRegisterView } = await import('@/page/user/login/phone_register_view')
+  const { PhoneRegisterView } = await loginRoutes()
   void Nav.push(pageRoute(PhoneRegisterView, { phone, password, code, isBindWeChat: false }))
 }
 

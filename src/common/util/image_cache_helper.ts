@@ -1,8 +1,8 @@
 // Downloads record pictures for the square's offline cache into "image_cache" under the
 // documents directory, one file per object path.
 import SparkMD5 from 'spark-md5'
-import { settings } from '@/common/config/settings'
 import { debugPrint } from '@/common/util/log'
+import { gObjectUrl } from '@/common/util/object_url'
 import { platform } from '@/platform'
 
 const cacheFolder = 'image_cache'
@@ -10,7 +10,7 @@ const cacheFolder = 'image_cache'
 function pictureAddress(objectPath: string): string {
   // An own record's picture is already a full address.
   if (/^https?:\/\//i.test(objectPath)) return objectPath
-  return `${settings.objectStoreBase}${objectPath}`
+  return gObjectUrl(objectPath)
 }
 
 export class ImageCacheHelper {
@@ -19,7 +19,9 @@ export class ImageCacheHelper {
   /** The local file of the picture, or null when it could not be fetched. */
   static async downloadAndCache(objectPath: string): Promise<string | null> {
     try {
-      const res = await fetch(pictureAddress(objectPath))
+      const address = pictureAddress(objectPath)
+      if (address === '') return null
+      const res = await fetch(address)
       if (res.status !== 200) return null
       const bytes = new Uint8Array(await res.arrayBuffer())
       const file = `${await ImageCacheHelper._getCacheDir()}/${ImageCacheHelper._fileNameFromUrl(objectPath)}`

@@ -15,8 +15,6 @@ import { debugPrint } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { WxTool } from '@/common/util/wx_tool'
 import { onceConnected } from '@/page/common/network_controller'
-import { MainView } from '@/page/main/main_view'
-import { LoginView } from '@/page/user/login/login_view'
 import { platform } from '@/platform'
 import { DownloadStatus, isAcceptedPackageAddress, offersUpdate, packageFileName, readVersionRecord, type AppVersionRecord } from './app_version'
 import { showUpdateDialog } from './update_dialog'
@@ -39,10 +37,6 @@ export class InitAppController extends Controller {
   downloadStatus = DownloadStatus.notStarted
   apkPath = ''
 
-  /** Settles when the start-up sequence has opened the first page and released the splash. */
-  readonly started: Promise<void>
-  private markStarted!: () => void
-
   constructor() {
     super()
     makeObservable(this, {
@@ -52,7 +46,6 @@ export class InitAppController extends Controller {
       setProgress: action,
       setDownloadStatus: action,
     })
-    this.started = new Promise((resolve) => (this.markStarted = resolve))
   }
 
   /** The sequence runs once per process, even when the page is built twice (development's strict mode). */
@@ -92,7 +85,6 @@ export class InitAppController extends Controller {
       this._initOnlineResources()
     } finally {
       await step('启动图', () => platform.splash.hide())
-      this.markStarted()
     }
   }
 
@@ -101,9 +93,15 @@ export class InitAppController extends Controller {
     await LocalCacheManager.shared.fetchData()
   }
 
-  private openFirstPage(): void {
-    if (LocalCacheManager.shared.token !== '') void Nav.replace(pageRoute(MainView, {}))
-    else void Nav.replace(pageRoute(LoginView, {}))
+  /** Only the page that opens is loaded: a signed-in start never needs the login pages, and the reverse. */
+  private async openFirstPage(): Promise<void> {
+    if (LocalCacheManager.shared.token !== '') {
+      const { MainView } = await import('@/page/main/main_view')
+      void Nav.replace(pageRoute(MainView, {}))
+    } else {
+      const { LoginView } = await import('@/page/user/login/login_view')
+      void Nav.replace(pageRoute(LoginView, {}))
+    }
   }
 
   /** Offline at start, the fetch waits for the first event that reports a connection, once. */
@@ -195,7 +193,7 @@ export class InitAppController extends Controller {
   /** The package goes to the app's own files, where no other app can swap it before installing. */
   async getFileUrl(version: string): Promise<void> {
     const name = packageFileName(version)
-    this.apkPath = `${await platform.files.directoryPath('documents')}/Download/${name}`
+    this.apkPath = `${await platform.files.directoryPath('documents')}/${name}`
   }
 
   private async installApk(): Promise<void> {

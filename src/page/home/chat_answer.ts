@@ -18,9 +18,23 @@ export interface AnswerHost {
   refundQuota(): void
 }
 
+type FrameHandle = { cancel: () => void }
+
+/** Runs `fn` before the next frame is drawn (a timer where there are no frames). */
+function nextFrame(fn: () => void): FrameHandle {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(fn)
+    return { cancel: () => cancelAnimationFrame(id) }
+  }
+  const id = setTimeout(fn, 16)
+  return { cancel: () => clearTimeout(id) }
+}
+
 export class AnswerRun {
   /** Everything the stream has delivered. */
   received = ''
+  /** The bubble shows the text once per frame, however many pieces arrived in it. */
+  private pendingFrame: FrameHandle | undefined
   readonly answer: Promise<string>
   private settle!: (text: string) => void
   private completed = false
@@ -39,7 +53,7 @@ export class AnswerRun {
     return this.completed
   }
 
-  /** One streamed piece, the empty one included. */
+  /** One streamed piece, the empty one included; the bubble shows it before the next frame. */
   onPiece(piece: string): void {
     this.host.cancelAnswerTimer()
     // A piece that slips in after the time-out answered must not turn the bubble into an
@@ -47,6 +61,16 @@ export class AnswerRun {
     if (this.completed) return
     this.received += piece
     this.host.stopThinking()
+    this.pendingFrame ??= nextFrame(() => {
+      this.pendingFrame = undefined
+      this.show()
+    })
+  }
+
+  /** The bubble catches up with what was received. */
+  private show(): void {
+    this.pendingFrame?.cancel()
+    this.pendingFrame = undefined
     runInAction(() => this.placeholder.content.set(this.received))
     this.host.jumpToBottom()
   }
@@ -62,6 +86,7 @@ export class AnswerRun {
       this.timeOut()
       return
     }
+    this.show()
     this.complete(this.received)
     setMessageQuestions(this.placeholder, extractQuestions(this.received))
   }
@@ -69,6 +94,8 @@ export class AnswerRun {
   /** No first piece in time, or nothing at all: the bubble says so and the question is given back. */
   timeOut(): void {
     if (this.completed) return
+    this.pendingFrame?.cancel()
+    this.pendingFrame = undefined
     this.host.stopThinking()
     runInAction(() => this.placeholder.content.set(answerTimeoutText))
     this.host.refundQuota()

@@ -99,6 +99,8 @@ export class ChatController extends Controller {
   historyLoading: Promise<void> | undefined
   /** The pass steps of the question under way (tests wait for it). */
   currentQuestion: Promise<void> | undefined
+  /** Messages this page stored since it last read the newest history page. */
+  storedSinceLoad = 0
   /** Counts history loads, so that a load overtaken by a newer one leaves the list alone. */
   historyGeneration = 0
 
@@ -239,9 +241,12 @@ export class ChatController extends Controller {
 
   /** Stores the message, then shows it unless it is already on screen. */
   async sendMessage(content: ChatContent, { isShown = true, imagePath }: SendMessageOptions = {}): Promise<void> {
+    // Counted before the write: a history read queued after it already finds the row.
+    this.storedSinceLoad++
     try {
       await ChatTable.insert(content, this.featureMode, imagePath)
     } catch (error) {
+      this.storedSinceLoad--
       // A message that cannot be stored is still part of the conversation on screen.
       debugPrint('chat insert error: ', error)
     }

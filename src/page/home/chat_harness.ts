@@ -2,7 +2,9 @@
 // pushes it does not exist yet: the stored login, the user from the server, today's quota, the
 // templates and suggestions, then the page itself. Never part of a production build.
 import { runInAction } from 'mobx'
+import { ChatTable } from '@/common/database/chat_table'
 import { FeatureUsageTable } from '@/common/database/feature_usage_table'
+import { controllers } from '@/common/global/controller_registry'
 import { featureUsage, gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
@@ -10,7 +12,11 @@ import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { debugPrint } from '@/common/util/log'
 import type { UserData } from '@/common/vo/user_data'
+import { ChatContent, ChatRoleEnum } from './chat_content'
+import { ChatController } from './chat_controller'
+import { featureModeOfArgument } from './chat_history'
 import { ChatView, type ChatViewProps } from './chat_view'
+import type { FeatureMode } from './feature_mode'
 
 /** "featureMode=3&question=…" → the page's arguments. */
 export function chatHarnessArguments(query: string): ChatViewProps {
@@ -21,6 +27,21 @@ export function chatHarnessArguments(query: string): ChatViewProps {
   const question = params.get('question')
   if (question !== null) args.question = question
   return args
+}
+
+/** Stores `count` earlier messages of the persona, alternating the user and the AI (the rendering benchmark). */
+async function seedHistory(count: number, mode: FeatureMode): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const user = i % 2 === 0
+    const text = user ? `第${i}个问题：最近的运势怎么样？` : `第${i}条回答。\n近期宜稳中求进，先把手头的事情理顺，再考虑新的尝试。\n作息规律会让你的状态更好。`
+    await ChatTable.insert(new ChatContent(user ? ChatRoleEnum.user : ChatRoleEnum.vyn, text, { isHtml: false }), mode)
+  }
+}
+
+/** Reads every page of the history into the page's list, as if the user had scrolled back through it. */
+async function loadWholeHistory(c: ChatController): Promise<void> {
+  await c.historyLoading
+  for (let guard = 0; c.hasMore && guard < 1000; guard++) await c.onLoading()
 }
 
 export async function openChatHarness(query: string): Promise<void> {
@@ -42,5 +63,16 @@ export async function openChatHarness(query: string): Promise<void> {
     for (let i = 0; i < 5; i++) await getQuestionV2(i).catch((error: unknown) => debugPrint('getQuestionV2 error: ', error))
   }
   if (Nav.entries.length > 0) return
-  void Nav.push(pageRoute(ChatView, chatHarnessArguments(query)))
+  const args = chatHarnessArguments(query)
+  const seed = Number(new URLSearchParams(query).get('seed') ?? '0')
+  if (Number.isInteger(seed) && seed > 0) await seedHistory(seed, args.featureMode !== undefined ? featureModeOfArgument(args.featureMode) : cache.featureMode)
+  void Nav.push(pageRoute(ChatView, args))
+  // The page makes its controller when it first renders.
+  let c = controllers.find(ChatController)
+  for (let i = 0; !c && i < 250; i++) {
+    await new Promise((r) => setTimeout(r, 20))
+    c = controllers.find(ChatController)
+  }
+  if (c && seed > 0) await loadWholeHistory(c)
+  ;(globalThis as { __chatHarnessReady?: boolean }).__chatHarnessReady = true
 }

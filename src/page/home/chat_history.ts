@@ -1,7 +1,7 @@
 // The chat page's paged local history with the persona's greeting, switching the persona, the
 // end of the chat guide and the square-privacy notice.
 import { observable, runInAction } from 'mobx'
-import { ChatTable } from '@/common/database/chat_table'
+import { ChatTable, chatPageSize } from '@/common/database/chat_table'
 import { gUserData } from '@/common/global/global_data'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { debugPrint } from '@/common/util/log'
@@ -22,6 +22,29 @@ export function featureModeOfArgument(type: unknown): FeatureMode {
   return mode ?? FeatureMode.qiXiaoMeng
 }
 
+export interface HistoryPage {
+  /** Oldest first. */
+  list: ChatContent[]
+  hasMore: boolean
+}
+
+/**
+ * The page `page` of a persona's history as it was when the newest page was read: `shift`
+ * messages stored since then sit in front of it and would otherwise push its first rows back
+ * into the page already shown.
+ */
+export async function readHistoryPage(mode: FeatureMode, page: number, uid: number, shift: number): Promise<HistoryPage> {
+  const start = page * chatPageSize + shift
+  const first = Math.floor(start / chatPageSize)
+  const skip = start - first * chatPageSize
+  const head = await ChatTable.getListByPage(mode, first, uid)
+  if (skip === 0) return { list: head.list, hasMore: first + 1 < head.totalPages }
+  const next = await ChatTable.getListByPage(mode, first + 1, uid)
+  const newestFirst = [...head.list].reverse().concat([...next.list].reverse())
+  const list = newestFirst.slice(skip, skip + chatPageSize).reverse()
+  return { list, hasMore: newestFirst.length > skip + chatPageSize }
+}
+
 /**
  * Reads the page `c.page` of the persona's last five days. Returns false, changing nothing, when
  * the read failed or a newer load (a persona switch) overtook it.
@@ -29,15 +52,16 @@ export function featureModeOfArgument(type: unknown): FeatureMode {
 export async function fetchData(c: ChatController, generation = c.historyGeneration): Promise<boolean> {
   const mode = c.featureMode
   const page = c.page
-  let result: Awaited<ReturnType<typeof ChatTable.getListByPage>>
+  if (page === 0) c.storedSinceLoad = 0
+  let result: HistoryPage
   try {
-    result = await ChatTable.getListByPage(mode, page, gUserData.value?.uid ?? 0)
+    result = await readHistoryPage(mode, page, gUserData.value?.uid ?? 0, page === 0 ? 0 : c.storedSinceLoad)
   } catch (error) {
     debugPrint('chat history error: ', error)
     return false
   }
   if (generation !== c.historyGeneration || mode !== c.featureMode) return false
-  const hasMore = page + 1 < result.totalPages
+  const hasMore = result.hasMore
   runInAction(() => {
     // Cleared only now, so the old list stays until the new one is ready.
     if (page === 0) {

@@ -68,6 +68,7 @@ function MarkdownText({ text }: { text: string }) {
 
 /** The AI bubble's content; read inside the bubble's own render, so only the bubble observes the text. */
 function vynBubbleContent(message: ChatContent, c: ChatController): ReactNode {
+  noteRowRender('vyn-bubble', messageKey(message))
   const text = message.text
   if (message.isHtml === true && message.isFirst !== true) return <MarkdownText text={text} />
   if (message.isHtml !== true && message.isFirst === true) return buildStyledText(text)
@@ -75,9 +76,30 @@ function vynBubbleContent(message: ChatContent, c: ChatController): ReactNode {
   if (questions.length > 0) return buildHighlightTextSpan(text, questions, (q) => c.setQuestion(q))
   return (
     <span className="chat-text" style={normalStyle()}>
-      {text}
+      {LINES ? lineBlocks(text) : text}
     </span>
   )
+}
+
+/**
+ * A growing answer as one block per line (each keeping its line break), so that a new piece makes
+ * the browser lay out the last line again rather than the whole answer.
+ */
+const LINES = (globalThis as { __noLines?: boolean }).__noLines !== true
+function lineBlocks(text: string): ReactNode[] {
+  const blocks: ReactNode[] = []
+  let start = 0
+  for (let i = 0; start < text.length; i++) {
+    const end = text.indexOf('\n', start)
+    const stop = end < 0 ? text.length : end + 1
+    blocks.push(
+      <span key={i} className="chat-line">
+        {text.slice(start, stop)}
+      </span>,
+    )
+    start = stop
+  }
+  return blocks
 }
 
 const VynRow = observer(function VynRow({ message, c }: { message: ChatContent; c: ChatController }) {

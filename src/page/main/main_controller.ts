@@ -20,7 +20,6 @@ import type { MessageRespVO } from '@/common/vo/message_resp_vo'
 import type { UserData } from '@/common/vo/user_data'
 import { onceConnected } from '@/page/common/network_controller'
 import type { MainGuideHost } from '@/page/guide/main_guide'
-import { ChatView } from '@/page/home/chat_view'
 import { showCompletionPrompt } from './completion_prompt'
 
 export const unreadPollMs = 5000
@@ -36,6 +35,12 @@ export function badgeText(unread: number): string {
   if (unread < 1) return ''
   if (unread < 100) return String(unread)
   return '99+'
+}
+
+/** The chat page over the main page, which stays drawn beneath it. Loaded on first use: the first screen does not need it. */
+async function openChat(): Promise<void> {
+  const { ChatView } = await import('@/page/home/chat_view')
+  void Nav.push(pageRoute(ChatView, {}, { opaque: false }))
 }
 
 async function attempt(what: string, run: () => Promise<unknown>): Promise<void> {
@@ -63,6 +68,8 @@ export class MainController extends Controller implements MainGuideHost {
   buildVersion = 0
 
   private stopWaitingForNetwork: (() => void) | undefined
+  /** Set when the server's user has arrived: the local copy must not replace it any more. */
+  private serverUserArrived = false
 
   constructor() {
     super()
@@ -103,7 +110,7 @@ export class MainController extends Controller implements MainGuideHost {
   }
 
   setIndex(index: number): void {
-    if (index === MainTab.ai) void Nav.push(pageRoute(ChatView, {}, { opaque: false }))
+    if (index === MainTab.ai) void openChat()
     else this.currentIndex = index
     this.update()
   }
@@ -123,6 +130,8 @@ export class MainController extends Controller implements MainGuideHost {
   async loadLocalUser(): Promise<void> {
     try {
       const user = await UserTable.getLoggedInUser()
+      // A slow database can answer after the server did; the server's user is the newer one.
+      if (this.serverUserArrived) return
       runInAction(() => {
         gUserData.value = user
       })
@@ -158,6 +167,7 @@ export class MainController extends Controller implements MainGuideHost {
   }
 
   private async onUser(user: UserData): Promise<void> {
+    this.serverUserArrived = true
     runInAction(() => {
       gUserData.value = user
     })

@@ -1,0 +1,156 @@
+// The chat page in the browser against the stand-in: a question with its streamed answer and
+// follow-ups, the history after a reload, a photo persona with a picture, and the first-visit
+// guide. The page is opened by the test-only harness until the main page exists.
+import type { Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { DEMO_TOKEN } from '../devserver/seed'
+import { answerFor } from '../devserver/answer'
+import { expect, test, type AppFixtures } from './fixtures'
+
+const shots = 'test-results/e2e/screenshots'
+const outfit = fileURLToPath(new URL('./fixtures/outfit.png', import.meta.url))
+
+interface OpenOptions {
+  /** Query of the harness address, e.g. "featureMode=2". */
+  query?: string
+  /** Leave the first-visit guide and the notice to be shown. */
+  firstVisit?: boolean
+}
+
+async function openChat(openApp: AppFixtures['openApp'], appUrl: string, { query = '', firstVisit = false }: OpenOptions = {}): Promise<Page> {
+  const page = await openApp({ token: DEMO_TOKEN })
+  if (!firstVisit) {
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.chatGuideShownKey', 'false')
+      localStorage.setItem('CapacitorStorage.privatechatTipsNumKey', '4')
+    })
+  }
+  // A new document (the query differs), so the root component reads the harness address.
+  await page.goto(`${appUrl}?harness=chat#/__harness/chat${query ? `?${query}` : ''}`)
+  await expect(page.locator('[data-route="/ChatView"]')).toBeVisible()
+  return page
+}
+
+const field = (page: Page) => page.getByRole('textbox')
+const rows = (page: Page) => page.locator('[data-route="/ChatView"] .chat-row')
+
+async function ask(page: Page, question: string): Promise<void> {
+  await field(page).fill(question)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
+test.describe('the chat page', () => {
+  test('asks a question, streams the answer, highlights its follow-ups and keeps the history', async ({ openApp, appUrl, backend }) => {
+    const page = await openChat(openApp, appUrl)
+    await expect(page.getByText('您好！我是您的个人能量分析助手「栖小命」，很高兴为您服务。')).toBeVisible()
+    await expect(field(page)).toHaveAttribute('placeholder', ' 公测阶段免费提问5次，快来提问吧！')
+    await expect(page.getByText('你可能感兴趣的问题：')).toBeVisible()
+    await page.screenshot({ path: `${shots}/chat_open.png` })
+
+    const question = '今年的事业运如何？'
+    const answer = answerFor(question)
+    await ask(page, question)
+    const bubble = page.locator('.chat-row-vyn').first()
+    await expect(bubble).toContainText(`关于“${question}”`)
+    // Caught part-way: the stand-in sends a few characters every 30 ms.
+    await expect(bubble).not.toContainText('你还可以继续问我')
+    await page.screenshot({ path: `${shots}/chat_streaming.png` })
+
+    const followUps = page.locator('.chat-follow-up')
+    await expect(followUps).toHaveCount(3)
+    await expect(bubble).toContainText('以上内容仅供娱乐参考。')
+    const asked = (await followUps.allTextContents()).map((t) => t.trim())
+    expect(asked.every((q) => answer.includes(q))).toBe(true)
+    await expect(field(page)).toHaveAttribute('placeholder', ' 公测阶段免费提问4次，快来提问吧！')
+    // The newest message is in view: the list stays at the bottom while the answer grows.
+    await expect(followUps.first()).toBeInViewport()
+    await page.screenshot({ path: `${shots}/chat_answered.png` })
+
+    await followUps.nth(1).click()
+    await expect(field(page)).toHaveValue(asked[1])
+    await expect.poll(() => backend.store.chatRecords.map((r) => [r.question, r.answer, r.type])).toEqual([[question, answer, 1]])
+    expect(backend.calls('/v1/chat/completions')[0].headers).not.toHaveProperty('token')
+
+    await page.reload()
+    await expect(page.locator('[data-route="/ChatView"]')).toBeVisible()
+    await expect(page.locator('.chat-row-user')).toContainText(question)
+    await expect(page.locator('.chat-row-vyn').filter({ hasText: `关于“${question}”` })).toHaveCount(1)
+    await expect(field(page)).toHaveAttribute('placeholder', ' 公测阶段免费提问4次，快来提问吧！')
+    await page.screenshot({ path: `${shots}/chat_history.png` })
+  })
+
+  test('a photo persona analyses a picture, then answers with it and saves the record with its key', async ({ openApp, appUrl, backend }) => {
+    const page = await openChat(openApp, appUrl, { query: 'featureMode=2' })
+    await expect(page.locator('.chat-title')).toContainText('栖小衣')
+
+    await ask(page, '今天穿这身合适吗？')
+    await expect(page.getByText('请先上传一张图片')).toBeVisible()
+
+    await page.getByRole('button', { name: '更多' }).click()
+    await page.getByText('相册', { exact: true }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(outfit)
+    const item = page.locator('.chat-image-item')
+    await expect(item).toHaveAttribute('data-progress', '1')
+    await expect(page.getByTestId('ripple-overlay')).toHaveCount(0)
+    await expect(page.locator('.chat-tool-panel')).toHaveCount(0)
+    await page.screenshot({ path: `${shots}/chat_picture.png` })
+
+    const question = '这身衣服适合面试吗？'
+    // "发送" ignores presses for a second after the refused one.
+    await page.waitForTimeout(1100)
+    await ask(page, question)
+    await expect(page.locator('.chat-follow-up')).toHaveCount(3)
+    await expect(page.locator('.chat-row-vyn').filter({ hasText: '栖小衣' }).first()).toContainText('穿搭建议')
+    await expect.poll(() => backend.store.chatRecords.length).toBe(1)
+    const [record] = backend.store.chatRecords
+    expect([record.question, record.type]).toEqual([question, 2])
+    expect(record.picPath).toMatch(/^avatar\/[0-9a-f-]+\.png$/)
+    expect(backend.store.objects.has(record.picPath)).toBe(true)
+    await page.screenshot({ path: `${shots}/chat_picture_answered.png` })
+
+    // Tapping the picture opens the preview over the chat.
+    await item.click()
+    await expect(page.locator('[data-route="/ImagePreviewViewer"]')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '1/1' })).toBeVisible()
+  })
+
+  test('the persona sheet switches the conversation, refused while an answer runs', async ({ openApp, appUrl }) => {
+    const page = await openChat(openApp, appUrl)
+    await ask(page, '最近的作息应该怎样安排？')
+    await expect(page.locator('.chat-row-vyn').first()).toContainText('关于')
+    await page.locator('.chat-title').click()
+    await page.getByTestId('g-bottom-sheet').getByText('栖小梦').click()
+    await expect(page.getByText('栖小命正在回答中，请稍后~~')).toBeVisible()
+    await expect(page.locator('.chat-title')).toContainText('栖小命')
+
+    await expect(page.locator('.chat-follow-up')).toHaveCount(3)
+    await page.locator('.chat-title').click()
+    await expect(page.getByText('选择对话模式')).toBeVisible()
+    await page.screenshot({ path: `${shots}/chat_persona_sheet.png` })
+    await page.getByTestId('g-bottom-sheet').getByText('栖小梦').click()
+    await expect(page.locator('.chat-title')).toContainText('栖小梦')
+    await expect(page.getByText('您好！我是您的梦境能量助手「栖小梦」，很高兴与您相遇。')).toBeVisible()
+    await expect(rows(page).filter({ hasText: '最近的作息应该怎样安排？' })).toHaveCount(0)
+  })
+
+  test('a first visit shows the three-step guide, then the notice', async ({ openApp, appUrl }) => {
+    const page = await openChat(openApp, appUrl, { firstVisit: true })
+    const target = page.getByTestId('guide-target')
+    await expect(page.getByText('输入你的困惑，让栖言为你揭开天机…')).toBeVisible()
+    await page.screenshot({ path: `${shots}/chat_guide.png` })
+    await target.click()
+    await expect(page.getByText('上传有关于对话模式的照片+心中疑问，让我为你详细解读…')).toBeVisible()
+    await target.click()
+    await expect(page.getByText('相册', { exact: true })).toBeVisible()
+    await expect(page.getByText('点击此处，切换对话模式，每个都要强大的功能哦！')).toBeVisible()
+    await target.click()
+    await expect(page.getByText('系统默认会将您的命理咨询内容公开至广场。如需调整，您可以通过以下方式设置：')).toBeVisible()
+    await expect(page.getByText('选择对话模式')).toBeVisible()
+    await page.screenshot({ path: `${shots}/chat_notice.png` })
+    await page.getByRole('button', { name: '知道了' }).click()
+    await expect(page.locator('[data-route="/PromptDialog"]')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.chatGuideShownKey'))).toBe('false')
+  })
+})
