@@ -3,13 +3,10 @@
 // tasks during the stream, the time from a piece's arrival to the frame that shows it, and how
 // often rows other than the answered one rendered again (must be 0).
 // Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts`.
-import { createServer, type Server } from 'node:http'
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
-import { extname, join, normalize } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium_path'
+import { serveBuild } from '../e2e/serve_build'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { startDevServer } from '../devserver/server'
 
@@ -19,30 +16,6 @@ const PIECES = 2000
 const PIECE_SIZE = 4
 const PIECE_GAP_MS = 8
 const CPU_SLOWDOWN = 4
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-}
-
-async function serveBuild(): Promise<{ url: string; server: Server }> {
-  const root = join(process.cwd(), 'dist')
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
-    let file = join(root, path)
-    if (!file.startsWith(root)) file = join(root, 'index.html')
-    const body = await readFile(file).catch(() => readFile(join(root, 'index.html')))
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'text/html; charset=utf-8' })
-    res.end(body)
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }
-}
 
 /** An answer of exactly PIECES pieces: short lines, like a real Markdown answer. */
 function longAnswer(): string {
@@ -144,7 +117,6 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
     await page.addInitScript(instrument)
-    if (process.argv.includes('--no-lines')) await page.addInitScript({ content: 'globalThis.__noLines = true' })
     await page.goto(`${url}?harness=chat#/__harness/chat?seed=${EARLIER_MESSAGES}`)
     await page.waitForFunction(() => (window as unknown as { __chatHarnessReady?: boolean }).__chatHarnessReady === true, undefined, { timeout: 180_000 })
     const held = await page.evaluate(() => document.querySelectorAll('[data-route="/ChatView"] .chat-row').length)
@@ -156,14 +128,6 @@ async function main(): Promise<void> {
     await page.getByRole('textbox').fill('请详细说说我今年的运势？')
     const before = await page.evaluate(() => ({ ...(window as unknown as { __chatRenders: Record<string, number> }).__chatRenders }))
     const streamStart = await page.evaluate(() => performance.now())
-    const tracing = process.argv.includes('--trace')
-    if (tracing) await browser.startTracing(page, { path: '/tmp/trace.json', categories: ['devtools.timeline', 'v8', 'blink'] })
-    const profiling = process.argv.includes('--profile')
-    if (profiling) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 500 })
-      await cdp.send('Profiler.start')
-    }
     await page.getByRole('button', { name: '发送' }).click()
     const expected = Array.from(answer).length
     await page.waitForFunction(
@@ -176,12 +140,6 @@ async function main(): Promise<void> {
     )
     // Let the completion (follow-ups, the card, the save) settle.
     await page.waitForTimeout(1000)
-    if (tracing) await browser.stopTracing()
-    if (profiling) {
-      const { profile } = await cdp.send('Profiler.stop')
-      const { writeFileSync } = await import('node:fs')
-      writeFileSync('/tmp/profile.json', JSON.stringify(profile))
-    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     const result = await page.evaluate(
@@ -204,8 +162,6 @@ async function main(): Promise<void> {
         return {
           longTasks: w.__longTasks.filter((t) => t.start >= streamStart).map((t) => t.duration),
           longTaskTimes: w.__longTasks.filter((t) => t.start >= streamStart).map((t) => [Math.round(t.start - streamStart), Math.round(t.duration)]),
-          sampleArrivals: w.__arrivals.slice(0, 5),
-          sampleFrames: [w.__frames.length, w.__frames.slice(-3), streamStart],
           latencies,
           arrivals: w.__arrivals.length,
           changed,
@@ -226,11 +182,11 @@ async function main(): Promise<void> {
     print('rows drawn before the question (of 500 held)', String(held))
     print('rows drawn after the answer', String(messages))
     print('stream length', `${(result.streamMs / 1000).toFixed(1)} s, ${result.arrivals} network chunks`)
-    print('long tasks (> 50 ms) during the stream', `${longTasks.length}${longTasks.length ? `, longest ${longTasks[0].toFixed(0)} ms, total ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms` : ''}`)
+    print('long tasks (> 50 ms), press to answered', `${longTasks.length}${longTasks.length ? `, longest ${longTasks[0].toFixed(0)} ms, total ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms` : ''}`)
     print('piece arrival → frame that shows it', `median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms (${latencies.length} chunks)`)
     print('renders of the answered bubble', answeredBubble.map(([name, n]) => `${name} +${n - (before[name] ?? 0)}`).join(', ') || '0')
     print('renders of rows other than the answered one', String(otherRows.length === 0 ? 0 : otherRows.map(([name, n]) => `${name} +${n - before[name]}`).join(', ')))
-    if (process.argv.includes('--verbose')) console.log(JSON.stringify({ longTaskTimes: result.longTaskTimes, a: result.sampleArrivals, f: result.sampleFrames }))
+    print('long tasks, [ms after the press, ms long]', JSON.stringify(result.longTaskTimes))
     if (otherRows.length > 0) process.exitCode = 1
   } finally {
     await browser.close()

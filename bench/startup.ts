@@ -1,16 +1,14 @@
 // Start-up in Chromium with the CPU throttled 4×: the time from navigation to the first frame of
 // the main page (a stored login), and the JavaScript the first screen needs, raw and gzipped.
 // Needs a build: npx vite build --mode e2e   Run: npx tsx bench/startup.ts [--runs N] [--dist DIR]
-import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
-import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { startDevServer } from '../devserver/server'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { chromiumPath } from '../e2e/chromium_path'
+import { serveBuild } from '../e2e/serve_build'
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(name)
@@ -20,27 +18,6 @@ function arg(name: string, fallback: string): string {
 const RUNS = Number(arg('--runs', '5'))
 const DIST = arg('--dist', 'dist')
 const THROTTLE = 4
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-}
-
-async function serve(root: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
-    const file = join(root, path)
-    const body = await readFile(file.startsWith(root) ? file : join(root, 'index.html')).catch(() => readFile(join(root, 'index.html')))
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'text/html; charset=utf-8' })
-    res.end(body)
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }
-}
 
 interface Run {
   firstMainFrameMs: number
@@ -89,7 +66,7 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no build in ${DIST}: run npx vite build --mode e2e`)
   const backend = await startDevServer({ scramblerKey: [86, 89, 78] })
-  const { url, server } = await serve(resolve(DIST))
+  const { url, server } = await serveBuild(resolve(DIST))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const settings = {
     apiHost: backend.apiBase,

@@ -14,26 +14,44 @@ function makeRun() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r))
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
 
 beforeEach(() => {
   DeepseekStream.cancelToken = new CancelToken()
 })
 
 describe('one answer completes exactly once', () => {
-  it('pieces grow the bubble; the end completes with the text and its follow-ups', async () => {
+  it('pieces grow the bubble once per frame; the end shows the rest and completes with its follow-ups', async () => {
     const { host, placeholder, run, settled } = makeRun()
     run.onPiece('')
+    await nextFrame()
     expect(placeholder.text).toBe('')
     run.onPiece('好的\n1. 下一步')
-    run.onPiece('做什么？')
-    expect(placeholder.text).toBe('好的\n1. 下一步做什么？')
-    expect(host.jumpToBottom).toHaveBeenCalledTimes(3)
+    run.onPiece('做')
+    expect(placeholder.text).toBe('')
+    await nextFrame()
+    expect(placeholder.text).toBe('好的\n1. 下一步做')
+    expect(host.jumpToBottom).toHaveBeenCalledTimes(2)
+    expect(host.stopThinking).toHaveBeenCalledTimes(3)
+    // The end does not wait for a frame.
+    run.onPiece('什么？')
     run.onEnd()
+    expect(placeholder.text).toBe('好的\n1. 下一步做什么？')
     run.onEnd()
     await flush()
     expect(settled).toEqual(['好的\n1. 下一步做什么？'])
     expect(placeholder.questions).toEqual(['下一步做什么？'])
     expect(host.refundQuota).not.toHaveBeenCalled()
+    await nextFrame()
+    expect(host.jumpToBottom).toHaveBeenCalledTimes(3)
+  })
+
+  it('a time-out drops a frame still due, so the received text never overwrites it', async () => {
+    const { placeholder, run } = makeRun()
+    run.onPiece('迟')
+    run.timeOut()
+    await nextFrame()
+    expect(placeholder.text).toBe(answerTimeoutText)
   })
 
   it('an end before any text is a time-out at once: the bubble says so and the quota is given back', async () => {

@@ -1,29 +1,20 @@
-// The chat page's controller: its state, and the road of one question from "发送" through
-// moderation, the templated prompt, the streamed answer and the quota to the stored and uploaded
-// record. Pictures live in chat_pictures.ts, history and persona switching in chat_history.ts.
+// The chat page's controller: its state and lifecycle, the stored messages, the thinking dots and
+// the panel and focus operations. The road of one question lives in chat_road.ts, pictures in
+// chat_pictures.ts, history and persona switching in chat_history.ts.
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx'
 import { createRef, type RefObject } from 'react'
 import { ChatTable } from '@/common/database/chat_table'
-import { ChatUploadTable } from '@/common/database/chat_upload_table'
 import { Controller } from '@/common/global/controller'
 import { TextEditingController } from '@/common/global/global_text_field'
-import { gUserData } from '@/common/global/global_data'
-import { AiResultRequest, getQuestion } from '@/common/request/ai_result_request'
-import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
-import { UserRequest } from '@/common/request/user_request'
-import { DeepseekStream } from '@/common/util/deepseek_stream'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { debugPrint } from '@/common/util/log'
-import { ShowToast } from '@/common/util/show_toast'
 import type { PickedFile } from '@/common/util/widget/image_picker'
-import { buildSystemMessage, buildUserMessage } from '@/common/vo/prompt_template_vo'
-import { UserData } from '@/common/vo/user_data'
-import { AnswerRun, answerTimeoutText } from './chat_answer'
 import { ChatContent, ChatRoleEnum } from './chat_content'
 import * as history from './chat_history'
 import { FocusNode, PanelController } from './chat_panel'
 import * as pictures from './chat_pictures'
-import { buildPromptValues, cutForRecord, recordAnswerLimit, recordQuestionLimit } from './chat_prompt'
+import * as road from './chat_road'
+import { thinkingText } from './chat_road'
 import { ChatScrollController, LoadMoreController } from './chat_scroll'
 import { featureInfoOf, type FeatureInfo } from './feature_info'
 import { FeatureMode } from './feature_mode'
@@ -37,14 +28,7 @@ export interface ChatArguments {
   question?: string
 }
 
-export const emptyQuestionToast = '请输入内容'
-export const pictureBusyToast = '图片还没识别完，请稍后再试'
-export const pictureMissingToast = '请先上传一张图片'
-export const thinkingText = '正在推理中'
-
-function isBlank(text: string): boolean {
-  return text.trim() === ''
-}
+export { emptyQuestionToast, pictureBusyToast, pictureMissingToast, thinkingText } from './chat_road'
 
 export interface SendMessageOptions {
   isShown?: boolean
@@ -148,7 +132,7 @@ export class ChatController extends Controller {
 
   override onReady(): void {
     const question = this.args.question
-    if (typeof question === 'string' && !isBlank(question)) this.chatController.setText(question)
+    if (typeof question === 'string' && question.trim() !== '') this.chatController.setText(question)
     if (this.noticeCount < 3 && !this.guidePending) {
       LocalCacheManager.shared.setPrivatechatTipsNum(this.noticeCount + 1)
       this.promptDialog()
@@ -170,73 +154,8 @@ export class ChatController extends Controller {
   // ---- the road of one question ----
 
   /** Asks the argument when it is not blank, else the field's text. Resolves once moderation has answered. */
-  async send({ question }: { question?: string } = {}): Promise<void> {
-    const text = question !== undefined && !isBlank(question) ? question : this.chatController.text
-    if (isBlank(text)) {
-      ShowToast.gShowToast(emptyQuestionToast)
-      return
-    }
-    runInAction(() => {
-      this.isIdle = false
-    })
-    let passed = false
-    await SensitiveWordRequest.checkComment(text, () => {
-      passed = true
-    })
-    if (!passed) {
-      runInAction(() => {
-        this.isIdle = true
-      })
-      return
-    }
-    this.currentQuestion = this.ask(text).catch((error: unknown) => {
-      // Whatever broke, the page must not stay busy for good.
-      debugPrint('send error: ', error)
-      this.stopThinking()
-      runInAction(() => {
-        this.isIdle = true
-      })
-    })
-  }
-
-  private async ask(question: string): Promise<void> {
-    if (this.isImageBusy && isBlank(this.imageAnalysis)) return this.refuse(pictureBusyToast)
-    if (this.featureInfo.needImage && isBlank(this.imageAnalysis)) return this.refuse(pictureMissingToast)
-
-    await this.sendMessage(new ChatContent(ChatRoleEnum.user, question))
-    this.jumpToBottom()
-    this.chatController.clear()
-    this.unFocusNode()
-
-    const answer = await this._chat(question)
-    const info = this.featureInfo
-    runInAction(() => {
-      this.hasQuota = info.chatCount >= 1
-      this.isIdle = true
-    })
-    const recordQuestion = cutForRecord(question, recordQuestionLimit)
-    const recordAnswer = cutForRecord(answer, recordAnswerLimit)
-    await this.sendMessage(new ChatContent(ChatRoleEnum.vyn, recordAnswer, { isHtml: false }), { isShown: false })
-    this.getQuestions()
-    if (answer !== answerTimeoutText) this.saveRecord(recordQuestion, recordAnswer, info.index, this.imageKey)
-    this.imageKey = ''
-    this.isImageBusy = false
-  }
-
-  private refuse(text: string): void {
-    ShowToast.gShowToast(text)
-    runInAction(() => {
-      this.isIdle = true
-    })
-  }
-
-  /** Saves on the server, not waited for; a failed save waits in the outbox with exactly these values. */
-  private saveRecord(question: string, answer: string, type: number, picKey: string): void {
-    void UserRequest.saveChatHistory(question, answer, type, picKey, () => this.update(), {
-      failure: () => {
-        ChatUploadTable.insert({ answer, picPath: picKey, question, type }).catch((error: unknown) => debugPrint('chat_upload insert error: ', error))
-      },
-    })
+  send({ question }: { question?: string } = {}): Promise<void> {
+    return road.send(this, question)
   }
 
   /** Stores the message, then shows it unless it is already on screen. */
@@ -254,53 +173,13 @@ export class ChatController extends Controller {
     this.update()
   }
 
-  async _chat(question: string): Promise<string> {
-    const mode = this.featureMode
-    const info = featureInfoOf(mode)
-    const values = buildPromptValues({ user: gUserData.value ?? UserData.empty(), now: new Date(), imageAnalysis: this.imageAnalysis, question })
-    const template = info.promptTemplate
-    const user = buildUserMessage(template, values)
-    let system = buildSystemMessage(template)
-    this.imageAnalysis = ''
-    this.imageUrl = ''
-
-    getQuestion(info.index, this.receivedQuestions.join(''), question, (received) => this.receivedQuestions.push(...received)).catch((error: unknown) =>
-      debugPrint('getQuestion error: ', error),
-    )
-
-    const placeholder = new ChatContent(ChatRoleEnum.vyn, `${info.title}${thinkingText}....`, { isHtml: false })
-    runInAction(() => this.messages.push(placeholder))
-    this.startThinking(placeholder)
-
-    if (mode === FeatureMode.qiXiaoMeng && template.systemStartRag !== '') {
-      let rag = ''
-      await AiResultRequest.zhouGong(question, (answer) => {
-        rag = answer
-      })
-      if (rag !== '') system = buildSystemMessage(template, rag)
-    }
-
-    info.setChatCount(-1)
-    const run = new AnswerRun(placeholder, {
-      cancelAnswerTimer: () => this.cancelAnswerTimer(),
-      stopThinking: () => this.stopThinking(),
-      jumpToBottom: () => this.jumpToBottom(),
-      refundQuota: () => info.setChatCount(1),
-    })
-    this.answerTimer = setTimeout(() => {
-      this.answerTimer = undefined
-      run.timeOut()
-    }, this.answerTimeout)
-    DeepseekStream.deepseek(
-      user,
-      system,
-      (piece) => run.onPiece(piece),
-      () => run.onEnd(),
-    )
-    return run.answer
+  /** Builds the prompt, shows the bubble and its dots, asks the AI; resolves with the answer. */
+  _chat(question: string): Promise<string> {
+    return road.chat(this, question)
   }
 
-  private cancelAnswerTimer(): void {
+
+  cancelAnswerTimer(): void {
     if (this.answerTimer !== undefined) clearTimeout(this.answerTimer)
     this.answerTimer = undefined
   }

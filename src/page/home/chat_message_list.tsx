@@ -66,7 +66,14 @@ function MarkdownText({ text }: { text: string }) {
   return useMemo(() => gMarkdownToHtml(text), [text])
 }
 
-/** The AI bubble's content; read inside the bubble's own render, so only the bubble observes the text. */
+/**
+ * The AI bubble's content, an observer of the message's text: a streamed piece redraws this alone.
+ * The bubble around it follows the new size through its resize observer.
+ */
+const VynBubbleContent = observer(function VynBubbleContent({ message, c }: { message: ChatContent; c: ChatController }) {
+  return vynBubbleContent(message, c)
+})
+
 function vynBubbleContent(message: ChatContent, c: ChatController): ReactNode {
   noteRowRender('vyn-bubble', messageKey(message))
   const text = message.text
@@ -76,7 +83,7 @@ function vynBubbleContent(message: ChatContent, c: ChatController): ReactNode {
   if (questions.length > 0) return buildHighlightTextSpan(text, questions, (q) => c.setQuestion(q))
   return (
     <span className="chat-text" style={normalStyle()}>
-      {LINES ? lineBlocks(text) : text}
+      {lineBlocks(text)}
     </span>
   )
 }
@@ -85,7 +92,6 @@ function vynBubbleContent(message: ChatContent, c: ChatController): ReactNode {
  * A growing answer as one block per line (each keeping its line break), so that a new piece makes
  * the browser lay out the last line again rather than the whole answer.
  */
-const LINES = (globalThis as { __noLines?: boolean }).__noLines !== true
 function lineBlocks(text: string): ReactNode[] {
   const blocks: ReactNode[] = []
   let start = 0
@@ -107,7 +113,7 @@ const VynRow = observer(function VynRow({ message, c }: { message: ChatContent; 
   return (
     <div className="chat-row chat-row-vyn" style={{ paddingTop: h(10) }} data-role="vyn">
       <div style={{ marginLeft: w(5), marginRight: w(3) }}>{vynAvatar(w(40))}</div>
-      <BubbleWidget color={ToolkitColors.white} arrowPosition={BubbleArrowPosition.leftCenter} maxWidth={sw(0.7)} child={() => vynBubbleContent(message, c)} />
+      <BubbleWidget color={ToolkitColors.white} arrowPosition={BubbleArrowPosition.leftCenter} maxWidth={sw(0.7)} child={<VynBubbleContent message={message} c={c} />} />
     </div>
   )
 })

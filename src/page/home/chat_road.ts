@@ -1,0 +1,145 @@
+// The road of one question: moderation, the picture gates, the stored question, the prompt from
+// the persona's template and the user's profile, the dream retrieval, the quota, the streamed
+// answer, then the stored answer, the suggestions card and the record saved or queued.
+import { runInAction } from 'mobx'
+import { ChatUploadTable } from '@/common/database/chat_upload_table'
+import { gUserData } from '@/common/global/global_data'
+import { AiResultRequest, getQuestion } from '@/common/request/ai_result_request'
+import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
+import { UserRequest } from '@/common/request/user_request'
+import { DeepseekStream } from '@/common/util/deepseek_stream'
+import { debugPrint } from '@/common/util/log'
+import { ShowToast } from '@/common/util/show_toast'
+import { buildSystemMessage, buildUserMessage } from '@/common/vo/prompt_template_vo'
+import { UserData } from '@/common/vo/user_data'
+import { AnswerRun, answerTimeoutText } from './chat_answer'
+import { ChatContent, ChatRoleEnum } from './chat_content'
+import type { ChatController } from './chat_controller'
+import { buildPromptValues, cutForRecord, recordAnswerLimit, recordQuestionLimit } from './chat_prompt'
+import { featureInfoOf } from './feature_info'
+import { FeatureMode } from './feature_mode'
+
+export const emptyQuestionToast = '请输入内容'
+export const pictureBusyToast = '图片还没识别完，请稍后再试'
+export const pictureMissingToast = '请先上传一张图片'
+export const thinkingText = '正在推理中'
+
+function isBlank(text: string): boolean {
+  return text.trim() === ''
+}
+
+function setIdle(c: ChatController, idle: boolean): void {
+  runInAction(() => {
+    c.isIdle = idle
+  })
+}
+
+/** Asks `question` when it is not blank, else the field's text. Resolves once moderation has answered. */
+export async function send(c: ChatController, question?: string): Promise<void> {
+  const text = question !== undefined && !isBlank(question) ? question : c.chatController.text
+  if (isBlank(text)) {
+    ShowToast.gShowToast(emptyQuestionToast)
+    return
+  }
+  setIdle(c, false)
+  let passed = false
+  await SensitiveWordRequest.checkComment(text, () => {
+    passed = true
+  })
+  if (!passed) {
+    setIdle(c, true)
+    return
+  }
+  c.currentQuestion = ask(c, text).catch((error: unknown) => {
+    // Whatever broke, the page must not stay busy for good.
+    debugPrint('send error: ', error)
+    c.stopThinking()
+    setIdle(c, true)
+  })
+}
+
+function refuse(c: ChatController, text: string): void {
+  ShowToast.gShowToast(text)
+  setIdle(c, true)
+}
+
+async function ask(c: ChatController, question: string): Promise<void> {
+  if (c.isImageBusy && isBlank(c.imageAnalysis)) return refuse(c, pictureBusyToast)
+  if (c.featureInfo.needImage && isBlank(c.imageAnalysis)) return refuse(c, pictureMissingToast)
+
+  await c.sendMessage(new ChatContent(ChatRoleEnum.user, question))
+  c.jumpToBottom()
+  c.chatController.clear()
+  c.unFocusNode()
+
+  const answer = await c._chat(question)
+  const info = c.featureInfo
+  runInAction(() => {
+    c.hasQuota = info.chatCount >= 1
+    c.isIdle = true
+  })
+  const recordQuestion = cutForRecord(question, recordQuestionLimit)
+  const recordAnswer = cutForRecord(answer, recordAnswerLimit)
+  await c.sendMessage(new ChatContent(ChatRoleEnum.vyn, recordAnswer, { isHtml: false }), { isShown: false })
+  c.getQuestions()
+  if (answer !== answerTimeoutText) saveRecord(c, recordQuestion, recordAnswer, info.index, c.imageKey)
+  c.imageKey = ''
+  c.isImageBusy = false
+}
+
+/** Saves on the server, not waited for; a failed save waits in the outbox with exactly these values. */
+function saveRecord(c: ChatController, question: string, answer: string, type: number, picKey: string): void {
+  void UserRequest.saveChatHistory(question, answer, type, picKey, () => c.update(), {
+    failure: () => {
+      ChatUploadTable.insert({ answer, picPath: picKey, question, type }).catch((error: unknown) => debugPrint('chat_upload insert error: ', error))
+    },
+  })
+}
+
+/** Builds the prompt, shows the bubble and its dots, asks the AI; resolves with the answer. */
+export async function chat(c: ChatController, question: string): Promise<string> {
+  const mode = c.featureMode
+  const info = featureInfoOf(mode)
+  const values = buildPromptValues({ user: gUserData.value ?? UserData.empty(), now: new Date(), imageAnalysis: c.imageAnalysis, question })
+  const template = info.promptTemplate
+  const user = buildUserMessage(template, values)
+  let system = buildSystemMessage(template)
+  // A picture serves one question.
+  c.imageAnalysis = ''
+  c.imageUrl = ''
+
+  getQuestion(info.index, c.receivedQuestions.join(''), question, (received) => c.receivedQuestions.push(...received)).catch((error: unknown) =>
+    debugPrint('getQuestion error: ', error),
+  )
+
+  const placeholder = new ChatContent(ChatRoleEnum.vyn, `${info.title}${thinkingText}....`, { isHtml: false })
+  runInAction(() => c.messages.push(placeholder))
+  c.startThinking(placeholder)
+
+  if (mode === FeatureMode.qiXiaoMeng && template.systemStartRag !== '') {
+    let rag = ''
+    await AiResultRequest.zhouGong(question, (answer) => {
+      rag = answer
+    })
+    if (rag !== '') system = buildSystemMessage(template, rag)
+  }
+
+  info.setChatCount(-1)
+  const run = new AnswerRun(placeholder, {
+    cancelAnswerTimer: () => c.cancelAnswerTimer(),
+    stopThinking: () => c.stopThinking(),
+    jumpToBottom: () => c.jumpToBottom(),
+    refundQuota: () => info.setChatCount(1),
+  })
+  c.answerTimer = setTimeout(() => {
+    c.answerTimer = undefined
+    run.timeOut()
+  }, c.answerTimeout)
+  DeepseekStream.deepseek(
+    user,
+    system,
+    (piece) => run.onPiece(piece),
+    () => run.onEnd(),
+  )
+  return run.answer
+}
