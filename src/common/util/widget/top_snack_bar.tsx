@@ -75,18 +75,26 @@ function TopSnackBar({ options, onGone }: { options: TopSnackBarOptions; onGone:
   )
 }
 
+const shown = new Set<() => void>()
+
 /** Shows a snack bar at the top and returns at once. */
 export function showTopSnackBar(options: TopSnackBarOptions): void {
   const host = document.createElement('div')
   host.className = 'g-top-snack-bar-host'
   document.body.appendChild(host)
   const root = createRoot(host)
-  const gone = () => {
-    // Unmount outside the snack bar's own effect cleanup.
-    setTimeout(() => {
-      root.unmount()
-      host.remove()
-    })
+  const remove = () => {
+    if (!shown.delete(remove)) return
+    root.unmount()
+    host.remove()
   }
+  shown.add(remove)
+  // Unmount outside the snack bar's own effect cleanup.
+  const gone = () => setTimeout(remove)
   flushSync(() => root.render(<TopSnackBar options={options} onGone={gone} />))
+}
+
+/** Takes every snack bar away at once (tests, so none outlives its test's document). */
+export function removeAllTopSnackBars(): void {
+  for (const remove of [...shown]) remove()
 }
