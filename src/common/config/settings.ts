@@ -67,16 +67,13 @@ function defaults(): Settings {
     serviceEmail: text('VITE_SERVICE_EMAIL', 'service@example.com'),
     feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@example.com'),
     filingNumber: text('VITE_FILING_NUMBER', ''),
-    debugLog: !isProduction() && text('VITE_DEBUG_LOG', 'true') === 'true',
+    debugLog: import.meta.env.MODE !== 'production' && text('VITE_DEBUG_LOG', 'true') === 'true',
   }
 }
 
-function isProduction(): boolean {
-  return env.MODE === 'production'
-}
-
+// `import.meta.env.MODE` is written out so a production build drops the override code.
 function runtimeOverrides(): Partial<Settings> {
-  if (isProduction()) return {}
+  if (import.meta.env.MODE === 'production') return {}
   const g = globalThis as { __APP_SETTINGS__?: Partial<Settings> }
   return g.__APP_SETTINGS__ ?? {}
 }
