@@ -196,30 +196,17 @@ export class AiResultRequest {
    * the portraits are settled afterwards, and `success` runs once the stored portraits have been
    * looked up (also without a result), and once more after stored portraits were resolved.
    */
-  static async guiRen(startIfMissing: boolean, callbacks: ResultCallbacks = {}): Promise<void> {
+  static guiRen(startIfMissing: boolean, callbacks: ResultCallbacks = {}): Promise<void> {
     const k = guiRenKind
-    const uid = signedInUid(k.name)
-    if (uid === undefined) {
-      runSafely(callbacks.failure)
-      return
-    }
-    await HttpManager.instance.requestHttp(
-      resultPath(k),
-      DioMethod.get,
-      (model) => {
-        const reply = readReply(k, model)
-        if (reply.kind === 'missing') {
-          if (startIfMissing) startAnalysis(uid, k.taskType)
-          runSafely(callbacks.success)
-          return
-        }
-        if (reply.kind === 'unreadable') return failResult(k, callbacks)
+    return requestResult(k, startIfMissing, callbacks, {
+      onMissing: () => runSafely(callbacks.success),
+      onText: (uid, text, model) => {
         let flow: PortraitFlow
         try {
-          const { document, content } = readResultContent(reply.text)
+          const { document, content } = readResultContent(text)
           const id = isJsonObject(model.data) ? model.data.id : undefined
           if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('the result has no id')
-          flow = { uid, resultId: id, text: reply.text, document, model: GuiRenContent.fromJson(content, 'content'), success: callbacks.success }
+          flow = { uid, resultId: id, text, document, model: GuiRenContent.fromJson(content, 'content'), success: callbacks.success }
         } catch (error) {
           debugPrint('guiRen: reply not readable: ', error)
           return failResult(k, callbacks)
@@ -228,8 +215,7 @@ export class AiResultRequest {
         hold(k, flow.model)
         void settlePortraits(flow)
       },
-      { failure: () => failResult(k, callbacks) },
-    )
+    })
   }
 
   /**
@@ -329,7 +315,20 @@ function startAnalysis(uid: number, taskType: number): void {
   AiResultRequest.aiAnalysis(uid, taskType).catch((error: unknown) => debugPrint('analysis request failed: ', error))
 }
 
-async function fetchResult<T extends FetchedResult>(k: ResultKind<T>, startIfMissing: boolean, callbacks: ResultCallbacks): Promise<void> {
+interface ResultReplyHandlers {
+  /** The server holds no result (yet); the analysis has been started when asked for. */
+  onMissing?: () => void
+  /** The result's content text arrived for this uid. */
+  onText: (uid: number, text: string, model: BaseModel) => void
+}
+
+/** The road the four result requests share: the signed-in check, the GET, missing and unreadable replies. */
+async function requestResult(
+  k: ResultKind<FetchedResult>,
+  startIfMissing: boolean,
+  callbacks: ResultCallbacks,
+  handlers: ResultReplyHandlers,
+): Promise<void> {
   const uid = signedInUid(k.name)
   if (uid === undefined) {
     runSafely(callbacks.failure)
@@ -342,23 +341,32 @@ async function fetchResult<T extends FetchedResult>(k: ResultKind<T>, startIfMis
       const reply = readReply(k, model)
       if (reply.kind === 'missing') {
         if (startIfMissing) startAnalysis(uid, k.taskType)
+        handlers.onMissing?.()
         return
       }
       if (reply.kind === 'unreadable') return failResult(k, callbacks)
+      handlers.onText(uid, reply.text, model)
+    },
+    { failure: () => failResult(k, callbacks) },
+  )
+}
+
+function fetchResult<T extends FetchedResult>(k: ResultKind<T>, startIfMissing: boolean, callbacks: ResultCallbacks): Promise<void> {
+  return requestResult(k, startIfMissing, callbacks, {
+    onText: (uid, text) => {
       let result: T
       try {
-        result = k.fromText(reply.text)
+        result = k.fromText(text)
       } catch (error) {
         debugPrint(`${k.name}: reply not readable: `, error)
         return failResult(k, callbacks)
       }
       if (!isStillSignedIn(uid, k.name)) return
       hold(k, result)
-      void storeResultText(k, reply.text, uid)
+      void storeResultText(k, text, uid)
       runSafely(callbacks.success)
     },
-    { failure: () => failResult(k, callbacks) },
-  )
+  })
 }
 
 /** The first `success` comes once the stored portraits have been looked up. */
