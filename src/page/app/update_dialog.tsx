@@ -1,7 +1,7 @@
 // The update offer: release notes, the download-and-install button with its progress bar, and
 // the app-store button. A forced update cannot be closed; back then counts towards leaving the app.
 import { observer } from 'mobx-react-lite'
-import { assetImage } from '@/assets/images'
+import { AppIconCard, appIconCardIconSize } from '@/common/util/widget/app_icon_card'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gScaffoldGradient } from '@/common/global/global_widget'
 import { h, sh, sw, w } from '@/common/util/screen_util'
@@ -74,10 +74,10 @@ function whiteButton(label: string, onPress: () => void) {
 }
 
 const UpdateDialog = observer(function UpdateDialog({ controller, record }: { controller: InitAppController; record: AppVersionRecord }) {
-  const iconSize = sh(0.1)
+  const iconSize = appIconCardIconSize()
   const label = statusButtonLabel(controller.downloadStatus)
   return new ViewPopScope().showPopScope(
-    <div className="g-dialog-card" style={{ position: 'relative', width: sw(0.8), paddingTop: iconSize / 2 }}>
+    <AppIconCard>
       <div
         role="dialog"
         aria-label="发现新版本"
@@ -104,13 +104,7 @@ const UpdateDialog = observer(function UpdateDialog({ controller, record }: { co
           {whiteButton(storeButtonLabel, () => void controller.openStore())}
         </div>
       </div>
-      <img
-        src={assetImage('icon.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: 0, left: '50%', width: iconSize, height: iconSize, marginLeft: -iconSize / 2, borderRadius: '50%', objectFit: 'cover' }}
-      />
-    </div>,
+    </AppIconCard>,
     { canPop: controller.optionalUpdate },
   )
 })

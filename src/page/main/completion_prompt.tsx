@@ -1,6 +1,7 @@
 // The profile-completion prompt over the main page: how complete the profile is, and the way to
 // the completion page. It stays until the profile has been saved there.
 import { RightOutline } from 'antd-mobile-icons'
+import { AppIconCard, appIconCardIconSize } from '@/common/util/widget/app_icon_card'
 import { observer } from 'mobx-react-lite'
 import { assetImage } from '@/assets/images'
 import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
@@ -27,14 +28,14 @@ export function completionShareText(share: number): string {
 const CompletionPrompt = observer(function CompletionPrompt({ controller }: { controller: MainController }) {
   const entry = useNavEntry()
   const share = gUserData.value?.calculateProfileCompletion() ?? 0
-  const iconSize = sh(0.1)
+  const iconSize = appIconCardIconSize()
   const complete = () =>
     void controller.onCompleteProfile(
       () => Nav.push(pageRoute(ProfileCompletionView, {})),
       () => closeEntry(entry),
     )
   return new ViewPopScope().showPopScope(
-    <div className="g-dialog-card" style={{ position: 'relative', width: sw(0.8), paddingTop: iconSize / 2 }}>
+    <AppIconCard>
       <div
         role="dialog"
         aria-label={completionPromptTitle}
@@ -72,13 +73,7 @@ const CompletionPrompt = observer(function CompletionPrompt({ controller }: { co
           style: { width: sw(0.5), height: h(40) },
         })}
       </div>
-      <img
-        src={assetImage('icon.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: 0, left: '50%', width: iconSize, height: iconSize, marginLeft: -iconSize / 2, borderRadius: '50%', objectFit: 'cover' }}
-      />
-    </div>,
+    </AppIconCard>,
     { canPop: controller.completionDialogCanPop },
   )
 })

@@ -1,7 +1,7 @@
 // The login-expired dialog, opened by the HTTP client when the server rejects the stored token.
 // On a sign-in page it only closes; elsewhere it is guarded and its button signs out.
 import { observer } from 'mobx-react-lite'
-import { assetImage } from '@/assets/images'
+import { AppIconCard } from './app_icon_card'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { Nav } from '@/common/global/nav'
 import { gScaffoldGradient } from '@/common/global/global_widget'
@@ -23,9 +23,8 @@ const TokenExpiredDialog = observer(function TokenExpiredDialog({ onSignInPage }
     if (onSignInPage) closeEntry(entry)
     else void loginOutToMain()
   }
-  const iconSize = sh(0.1)
   return new ViewPopScope().showPopScope(
-    <div className="g-dialog-card" style={{ position: 'relative', width: sw(0.8), paddingTop: iconSize / 2 }}>
+    <AppIconCard>
       <div
         role="dialog"
         aria-label={tokenExpiredTitle}
@@ -60,14 +59,7 @@ const TokenExpiredDialog = observer(function TokenExpiredDialog({ onSignInPage }
           {onSignInPage ? '重试' : '重新登录'}
         </button>
       </div>
-      {/* The app icon, centred on the card's top edge. */}
-      <img
-        src={assetImage('icon.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: 0, left: '50%', width: iconSize, height: iconSize, marginLeft: -iconSize / 2, borderRadius: '50%', objectFit: 'cover' }}
-      />
-    </div>,
+    </AppIconCard>,
     { canPop: onSignInPage },
   )
 })
