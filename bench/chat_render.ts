@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium_path'
 import { serveBuild } from '../e2e/serve_build'
+import { prepareAppPage } from '../e2e/stand_in_settings'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { startDevServer } from '../devserver/server'
 
@@ -98,22 +99,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
-    const settings = {
-      apiHost: backend.apiBase,
-      aiHost: backend.aiBase,
-      objectStoreBase: backend.objectStoreBase,
-      staticPagesBase: backend.staticPagesBase,
-      chatCompletionUrl: backend.chatCompletionUrl,
-    }
-    await page.addInitScript(
-      ({ settings, token }) => {
-        ;(globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = settings
-        localStorage.setItem('CapacitorStorage.tokenKey', token)
-        localStorage.setItem('CapacitorStorage.chatGuideShownKey', 'false')
-        localStorage.setItem('CapacitorStorage.privatechatTipsNumKey', '4')
-      },
-      { settings, token: DEMO_TOKEN },
-    )
+    await prepareAppPage(page, backend, { tokenKey: DEMO_TOKEN, chatGuideShownKey: 'false', privatechatTipsNumKey: '4' })
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
     await page.addInitScript(instrument)

@@ -9,6 +9,7 @@ import { startDevServer } from '../devserver/server'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { chromiumPath } from '../e2e/chromium_path'
 import { serveBuild } from '../e2e/serve_build'
+import { standInSettings } from '../e2e/stand_in_settings'
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(name)
@@ -68,13 +69,7 @@ async function main(): Promise<void> {
   const backend = await startDevServer({ scramblerKey: [86, 89, 78] })
   const { url, server } = await serveBuild(resolve(DIST))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const settings = {
-    apiHost: backend.apiBase,
-    aiHost: backend.aiBase,
-    objectStoreBase: backend.objectStoreBase,
-    staticPagesBase: backend.staticPagesBase,
-    chatCompletionUrl: backend.chatCompletionUrl,
-  }
+  const settings = standInSettings(backend)
   try {
     // One warm-up run so that the first measured one does not pay for Chromium's own start.
     await once(browser, url, settings)

@@ -3,6 +3,7 @@
 import { test as base, type Page } from '@playwright/test'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { closeServer, serveBuild } from './serve_build'
+import { prepareAppPage } from './stand_in_settings'
 
 export interface AppFixtures {
   backend: DevServer
@@ -24,20 +25,7 @@ export const test = base.extend<AppFixtures>({
   },
   openApp: async ({ page, backend, appUrl }, use) => {
     await use(async (options = {}) => {
-      const settings = {
-        apiHost: backend.apiBase,
-        aiHost: backend.aiBase,
-        objectStoreBase: backend.objectStoreBase,
-        staticPagesBase: backend.staticPagesBase,
-        chatCompletionUrl: backend.chatCompletionUrl,
-      }
-      await page.addInitScript(
-        ({ settings, token }) => {
-          ;(globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = settings
-          if (token) localStorage.setItem('CapacitorStorage.tokenKey', token)
-        },
-        { settings, token: options.token },
-      )
+      await prepareAppPage(page, backend, options.token ? { tokenKey: options.token } : {})
       await page.goto(appUrl)
       return page
     })
