@@ -23,7 +23,9 @@ function longAnswer(): string {
   const line = '近期宜稳中求进，先把手头的事情理顺再尝试新的方向。'
   let text = ''
   while (Array.from(text).length < PIECES * PIECE_SIZE) text += `${line}\n`
-  return Array.from(text).slice(0, PIECES * PIECE_SIZE).join('')
+  return Array.from(text)
+    .slice(0, PIECES * PIECE_SIZE)
+    .join('')
 }
 
 /** Runs in the page before the app: the render probe, the long-task log and a tap on the answer stream. */
@@ -72,7 +74,11 @@ function instrument(): void {
         controller.enqueue(chunk)
       },
     })
-    return new Response(response.body.pipeThrough(tap), { status: response.status, statusText: response.statusText, headers: response.headers })
+    return new Response(response.body.pipeThrough(tap), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    })
   }
 
   // Each frame: how much of the answer the newest AI bubble shows.
@@ -95,16 +101,27 @@ async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('no build: run `npx vite build --mode e2e` first')
   const backend = await startDevServer({ scramblerKey: [86, 89, 78], pieceDelayMs: PIECE_GAP_MS })
   const { url, server } = await serveBuild()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     const page = await context.newPage()
     await prepareAppPage(page, backend, { tokenKey: DEMO_TOKEN, chatGuideShownKey: 'false', privatechatTipsNumKey: '4' })
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
     await page.addInitScript(instrument)
     await page.goto(`${url}?harness=chat#/__harness/chat?seed=${EARLIER_MESSAGES}`)
-    await page.waitForFunction(() => (window as unknown as { __chatHarnessReady?: boolean }).__chatHarnessReady === true, undefined, { timeout: 180_000 })
+    await page.waitForFunction(() => (window as unknown as { __chatHarnessReady?: boolean }).__chatHarnessReady === true, undefined, {
+      timeout: 180_000,
+    })
     const held = await page.evaluate(() => document.querySelectorAll('[data-route="/ChatView"] .chat-row').length)
 
     const cdp = await context.newCDPSession(page)
@@ -147,7 +164,9 @@ async function main(): Promise<void> {
         const changed = Object.entries(w.__chatRenders).filter(([name, n]) => before[name] !== n)
         return {
           longTasks: w.__longTasks.filter((t) => t.start >= streamStart).map((t) => t.duration),
-          longTaskTimes: w.__longTasks.filter((t) => t.start >= streamStart).map((t) => [Math.round(t.start - streamStart), Math.round(t.duration)]),
+          longTaskTimes: w.__longTasks
+            .filter((t) => t.start >= streamStart)
+            .map((t) => [Math.round(t.start - streamStart), Math.round(t.duration)]),
           latencies,
           arrivals: w.__arrivals.length,
           changed,
@@ -168,10 +187,19 @@ async function main(): Promise<void> {
     print('rows drawn before the question (of 500 held)', String(held))
     print('rows drawn after the answer', String(messages))
     print('stream length', `${(result.streamMs / 1000).toFixed(1)} s, ${result.arrivals} network chunks`)
-    print('long tasks (> 50 ms), press to answered', `${longTasks.length}${longTasks.length ? `, longest ${longTasks[0].toFixed(0)} ms, total ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms` : ''}`)
-    print('piece arrival → frame that shows it', `median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms (${latencies.length} chunks)`)
+    print(
+      'long tasks (> 50 ms), press to answered',
+      `${longTasks.length}${longTasks.length ? `, longest ${longTasks[0].toFixed(0)} ms, total ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms` : ''}`,
+    )
+    print(
+      'piece arrival → frame that shows it',
+      `median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms (${latencies.length} chunks)`,
+    )
     print('renders of the answered bubble', answeredBubble.map(([name, n]) => `${name} +${n - (before[name] ?? 0)}`).join(', ') || '0')
-    print('renders of rows other than the answered one', String(otherRows.length === 0 ? 0 : otherRows.map(([name, n]) => `${name} +${n - before[name]}`).join(', ')))
+    print(
+      'renders of rows other than the answered one',
+      String(otherRows.length === 0 ? 0 : otherRows.map(([name, n]) => `${name} +${n - before[name]}`).join(', ')),
+    )
     print('long tasks, [ms after the press, ms long]', JSON.stringify(result.longTaskTimes))
     if (otherRows.length > 0) process.exitCode = 1
   } finally {

@@ -26,7 +26,13 @@ interface Run {
 }
 
 async function once(browser: Browser, appUrl: string, settings: Record<string, string>): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -48,7 +54,9 @@ async function once(browser: Browser, appUrl: string, settings: Record<string, s
   let counting = true
   page.on('response', (response) => {
     if (!counting || response.request().resourceType() !== 'script') return
-    scripts.push(response.body().then((b) => ({ url: new URL(response.url()).pathname, raw: b.length, gzip: gzipSync(b, { level: 9 }).length })))
+    scripts.push(
+      response.body().then((b) => ({ url: new URL(response.url()).pathname, raw: b.length, gzip: gzipSync(b, { level: 9 }).length })),
+    )
   })
   await page.goto(appUrl)
   await page.waitForFunction(() => (globalThis as { __mainFrameAt?: number }).__mainFrameAt !== undefined, undefined, { timeout: 60_000 })
@@ -68,7 +76,10 @@ async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no build in ${DIST}: run npx vite build --mode e2e`)
   const backend = await startDevServer({ scramblerKey: [86, 89, 78] })
   const { url, server } = await serveBuild(resolve(DIST))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   const settings = standInSettings(backend)
   try {
     // One warm-up run so that the first measured one does not pay for Chromium's own start.
@@ -80,8 +91,12 @@ async function main(): Promise<void> {
     const raw = scripts.reduce((n, s) => n + s.raw, 0)
     const gzip = scripts.reduce((n, s) => n + s.gzip, 0)
     console.log(`CPU throttled ${THROTTLE}×, ${RUNS} runs, stored login`)
-    console.log(`navigation → first main-page frame: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`)
-    console.log(`JavaScript for the first screen: ${scripts.length} files, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`)
+    console.log(
+      `navigation → first main-page frame: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    )
+    console.log(
+      `JavaScript for the first screen: ${scripts.length} files, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`,
+    )
     for (const s of scripts) console.log(`  ${s.url}  ${(s.raw / 1024).toFixed(1)} KiB raw, ${(s.gzip / 1024).toFixed(1)} KiB gzip`)
   } finally {
     await browser.close()

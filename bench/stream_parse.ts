@@ -91,10 +91,16 @@ async function endToEnd(chunks: Uint8Array[], answer: string): Promise<void> {
   })
   const pieces: string[] = []
   const start = performance.now()
-  await readAnswerStream(stream, (p) => pieces.push(p), () => undefined)
+  await readAnswerStream(
+    stream,
+    (p) => pieces.push(p),
+    () => undefined,
+  )
   const ms = performance.now() - start
   if (pieces.join('') !== answer) throw new Error('end to end: the answer read back differs')
-  console.log(`readAnswerStream end to end (with the stream machinery): ${ms.toFixed(0)} ms for ${chunks.length} chunks, ${((ms * 1e6) / chunks.length).toFixed(0)} ns per chunk`)
+  console.log(
+    `readAnswerStream end to end (with the stream machinery): ${ms.toFixed(0)} ms for ${chunks.length} chunks, ${((ms * 1e6) / chunks.length).toFixed(0)} ns per chunk`,
+  )
 }
 
 const answer = answerText()

@@ -149,7 +149,18 @@ export function publicRecordJson(store: Store, r: ChatRecord): Record<string, un
 
 /** The record in the owner's own history. */
 export function ownRecordJson(r: ChatRecord): Record<string, unknown> {
-  return { id: r.id, uid: r.uid, question: r.question, answer: r.answer, ctime: r.ctime, picPath: r.picPath, type: r.type, lock: r.lock, readCnt: r.readCnt, likeCnt: r.likeCnt }
+  return {
+    id: r.id,
+    uid: r.uid,
+    question: r.question,
+    answer: r.answer,
+    ctime: r.ctime,
+    picPath: r.picPath,
+    type: r.type,
+    lock: r.lock,
+    readCnt: r.readCnt,
+    likeCnt: r.likeCnt,
+  }
 }
 
 /** Newest first; records of the same second by id. */
@@ -196,7 +207,16 @@ function writerJson(store: Store, uid: number): Record<string, unknown> {
 }
 
 export function replyJson(store: Store, r: StoredComment): Record<string, unknown> {
-  return { id: r.id, commentId: r.parentId, chatId: r.chatId, uid: r.uid, content: r.content, ctime: r.ctime, ...writerJson(store, r.uid), location: r.location }
+  return {
+    id: r.id,
+    commentId: r.parentId,
+    chatId: r.chatId,
+    uid: r.uid,
+    content: r.content,
+    ctime: r.ctime,
+    ...writerJson(store, r.uid),
+    location: r.location,
+  }
 }
 
 export function repliesOf(store: Store, commentId: number): StoredComment[] {
@@ -226,7 +246,16 @@ function notify(store: Store, recipient: number, type: number, p: UserProfile, c
     uid: recipient,
     type,
     ctime: comment.ctime,
-    body: { avatarPath: p.avatarPath, nickname: p.nickname, sex: p.sex, privateChat: p.privateChat, content: comment.content, referenceContent, chatId: comment.chatId, commentId: comment.id },
+    body: {
+      avatarPath: p.avatarPath,
+      nickname: p.nickname,
+      sex: p.sex,
+      privateChat: p.privateChat,
+      content: comment.content,
+      referenceContent,
+      chatId: comment.chatId,
+      commentId: comment.id,
+    },
   })
 }
 
@@ -234,7 +263,14 @@ function notify(store: Store, recipient: number, type: number, p: UserProfile, c
  * Saves a comment on `record`, or a reply when `parent` is given, and tells the record's owner
  * (a comment) or the parent's writer (a reply). Nobody is told of their own words.
  */
-export function addComment(store: Store, writer: UserProfile, record: ChatRecord, content: string, parent?: StoredComment, ctime = localIsoTime(new Date())): StoredComment {
+export function addComment(
+  store: Store,
+  writer: UserProfile,
+  record: ChatRecord,
+  content: string,
+  parent?: StoredComment,
+  ctime = localIsoTime(new Date()),
+): StoredComment {
   const comment: StoredComment = {
     id: store.nextId('comment'),
     chatId: record.id,
@@ -261,12 +297,16 @@ export function deleteComment(store: Store, comment: StoredComment): void {
 
 /** Records the viewer marked "不喜欢". */
 export function dislikedBy(store: Store, uid: number): Set<number> {
-  return new Set(store.reports.filter((r) => r.uid === uid && r.type === ReportType.dislikeOrBlock && r.chatId !== undefined).map((r) => r.chatId!))
+  return new Set(
+    store.reports.filter((r) => r.uid === uid && r.type === ReportType.dislikeOrBlock && r.chatId !== undefined).map((r) => r.chatId!),
+  )
 }
 
 /** Users the viewer blocked. */
 export function blockedBy(store: Store, uid: number): Set<number> {
-  return new Set(store.reports.filter((r) => r.uid === uid && r.type === ReportType.dislikeOrBlock && r.userId !== undefined).map((r) => r.userId!))
+  return new Set(
+    store.reports.filter((r) => r.uid === uid && r.type === ReportType.dislikeOrBlock && r.userId !== undefined).map((r) => r.userId!),
+  )
 }
 
 /** Everything of a deleted account goes with it. */

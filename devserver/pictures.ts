@@ -8,7 +8,9 @@ export interface SeedPicture {
 }
 
 const svg = (body: string, width = 120, height = width) =>
-  new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`)
+  new TextEncoder().encode(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
+  )
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {
   return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgba
@@ -58,7 +60,9 @@ function draw(): SeedPicture[] {
     {
       key: 'demo/avatar_second.svg',
       type: 'image/svg+xml',
-      bytes: svg('<rect width="120" height="120" fill="#6a9fb5"/><circle cx="60" cy="50" r="24" fill="#f4e1c1"/><rect x="26" y="80" width="68" height="40" rx="20" fill="#f4e1c1"/>'),
+      bytes: svg(
+        '<rect width="120" height="120" fill="#6a9fb5"/><circle cx="60" cy="50" r="24" fill="#f4e1c1"/><rect x="26" y="80" width="68" height="40" rx="20" fill="#f4e1c1"/>',
+      ),
     },
     {
       key: 'demo/record_landscape.svg',

@@ -62,7 +62,10 @@ async function readBody(c: Context<Env>): Promise<unknown> {
       const out: Record<string, unknown> = {}
       for (const [k, v] of Object.entries(form)) {
         // Duck-typed: under jsdom the global File is not the class the form parser makes.
-        out[k] = typeof v === 'object' && v !== null && 'arrayBuffer' in v ? { fileName: (v as File).name, size: (v as File).size, type: (v as File).type } : v
+        out[k] =
+          typeof v === 'object' && v !== null && 'arrayBuffer' in v
+            ? { fileName: (v as File).name, size: (v as File).size, type: (v as File).type }
+            : v
       }
       return out
     }

@@ -162,7 +162,12 @@ export class Store {
     this.nextIds.clear()
     this.nextUid = 20001
     this.nextAnswer = undefined
-    this.newestVersion = { version: o.newestVersion ?? DEFAULT_NEWEST_VERSION, content: '1. 修复已知问题\\n2. 优化使用体验', url: '', flag: 1 }
+    this.newestVersion = {
+      version: o.newestVersion ?? DEFAULT_NEWEST_VERSION,
+      content: '1. 修复已知问题\\n2. 优化使用体验',
+      url: '',
+      flag: 1,
+    }
     this.chatCompletionKey = o.chatCompletionKey ?? (process.env.VITE_CHAT_COMPLETION_KEY || DEFAULT_CHAT_COMPLETION_KEY)
     this.aiServiceKey = o.aiServiceKey ?? (process.env.VITE_AI_SERVICE_KEY || DEFAULT_AI_SERVICE_KEY)
     this.modelName = o.modelName ?? DEFAULT_MODEL_NAME
@@ -207,7 +212,12 @@ export class Store {
     const uid = this.nextUid++
     const salt = randomBytes(16)
     // A user made by WeChat binding has no password: a random one nobody knows.
-    const user: StoredUser = { profile: emptyProfile(uid, phone), salt, passwordHash: hash(password ?? randomBytes(16).toString('hex'), salt), wechatOpenid }
+    const user: StoredUser = {
+      profile: emptyProfile(uid, phone),
+      salt,
+      passwordHash: hash(password ?? randomBytes(16).toString('hex'), salt),
+      wechatOpenid,
+    }
     this.users.set(uid, user)
     return user
   }

@@ -17,7 +17,11 @@ interface OpenOptions {
   firstVisit?: boolean
 }
 
-async function openChat(openApp: AppFixtures['openApp'], appUrl: string, { query = '', firstVisit = false }: OpenOptions = {}): Promise<Page> {
+async function openChat(
+  openApp: AppFixtures['openApp'],
+  appUrl: string,
+  { query = '', firstVisit = false }: OpenOptions = {},
+): Promise<Page> {
   const page = await openApp({ token: DEMO_TOKEN })
   if (!firstVisit) {
     await page.evaluate(() => {
@@ -79,7 +83,11 @@ test.describe('the chat page', () => {
     await page.screenshot({ path: `${shots}/chat_history.png` })
   })
 
-  test('a photo persona analyses a picture, then answers with it and saves the record with its key', async ({ openApp, appUrl, backend }) => {
+  test('a photo persona analyses a picture, then answers with it and saves the record with its key', async ({
+    openApp,
+    appUrl,
+    backend,
+  }) => {
     const page = await openChat(openApp, appUrl, { query: 'featureMode=2' })
     await expect(page.locator('.chat-title')).toContainText('栖小衣')
 

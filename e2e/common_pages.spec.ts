@@ -56,7 +56,17 @@ test.describe('picture preview', () => {
     const wrapper = page.locator('.adm-image-viewer-slide').nth(1).locator('.adm-image-viewer-image-wrapper')
     const scale = () => wrapper.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
     expect(await scale()).toBeCloseTo(1)
-    await touchPath(cdp, [{ x: 160, y: 380 }, { x: 215, y: 380 }], [{ x: 60, y: 380 }, { x: 315, y: 380 }])
+    await touchPath(
+      cdp,
+      [
+        { x: 160, y: 380 },
+        { x: 215, y: 380 },
+      ],
+      [
+        { x: 60, y: 380 },
+        { x: 315, y: 380 },
+      ],
+    )
     await expect.poll(scale).toBeGreaterThan(1.5)
     await page.screenshot({ path: 'test-results/e2e/screenshots/image_preview_zoomed.png' })
     // Zoomed in, a swipe pans the picture instead of turning the page.
@@ -75,9 +85,15 @@ test.describe('picture preview', () => {
 })
 
 test.describe('picture picking in the browser', () => {
-  const picture = (width: number, height: number) => Buffer.from(encodePng(width, height, (x, y) => [(x * 255) / width, (y * 255) / height, 128, 255]))
+  const picture = (width: number, height: number) =>
+    Buffer.from(encodePng(width, height, (x, y) => [(x * 255) / width, (y * 255) / height, 128, 255]))
 
-  async function pickThroughFileInput(page: Page, button: string, tile: string | undefined, file: { name: string; mimeType: string; buffer: Buffer }) {
+  async function pickThroughFileInput(
+    page: Page,
+    button: string,
+    tile: string | undefined,
+    file: { name: string; mimeType: string; buffer: Buffer },
+  ) {
     // The chooser opens on the last of the presses.
     let chooser: Promise<FileChooser> | undefined
     if (!tile) chooser = page.waitForEvent('filechooser')
@@ -89,7 +105,8 @@ test.describe('picture picking in the browser', () => {
     await (await chooser!).setFiles(file)
   }
 
-  const naturalWidth = (page: Page) => page.getByTestId('picked-image').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))
+  const naturalWidth = (page: Page) =>
+    page.getByTestId('picked-image').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))
 
   test('a small PNG from the library comes back as PNG, not enlarged', async ({ openApp, appUrl }) => {
     const page = await openHarness(openApp, appUrl, 'picker')
@@ -128,7 +145,9 @@ test.describe('web page', () => {
 
   test('shows the page in a sandboxed frame whose "Toaster" messages become a snack bar', async ({ openApp, appUrl, backend }) => {
     const page = await openApp()
-    await page.route(`${backend.staticPagesBase}harness_toaster.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: framedPage }))
+    await page.route(`${backend.staticPagesBase}harness_toaster.html`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: framedPage }),
+    )
     await page.goto(`${appUrl}?harness=web#/__harness/web-view`)
     await expect(page.getByText('测试页')).toBeVisible()
     const frame = page.locator('iframe')

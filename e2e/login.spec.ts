@@ -107,7 +107,11 @@ test.describe('phone sign-in', () => {
     expect(await storedToken(page)).not.toBeNull()
 
     // Signed in elsewhere: every session of the demo user ends, and the next start's user request answers 401.
-    const res = await fetch(`${backend.apiBase}/__admin/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ signOutUid: DEMO_UID }) })
+    const res = await fetch(`${backend.apiBase}/__admin/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ signOutUid: DEMO_UID }),
+    })
     expect(res.ok).toBe(true)
     await page.reload()
     const expired = page.getByRole('dialog', { name: '登录失效' })

@@ -38,7 +38,12 @@ test.describe('the app shell', () => {
     await expect(page.getByTestId('unread-badge')).toHaveCount(0)
   })
 
-  test('going offline shows "当前无网络"; coming back, the unread poll asks the server again', async ({ page, openApp, backend, context }) => {
+  test('going offline shows "当前无网络"; coming back, the unread poll asks the server again', async ({
+    page,
+    openApp,
+    backend,
+    context,
+  }) => {
     await guideAlreadyShown(page)
     await openApp({ token: DEMO_TOKEN })
     await expect(page.locator('[data-route="/MainView"]')).toBeVisible()
@@ -56,8 +61,16 @@ test.describe('the app shell', () => {
     await expect.poll(() => backend.calls('/vyn/message/history/page').length, { timeout: 8000 }).toBeGreaterThan(before)
   })
 
-  test('an optional update is offered after start-up, downloads and installs, and closes on a tap outside', async ({ page, openApp, backend }) => {
-    await fetch(`${backend.apiBase}/__admin/store`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ newestVersion: '1.1.5' }) })
+  test('an optional update is offered after start-up, downloads and installs, and closes on a tap outside', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await fetch(`${backend.apiBase}/__admin/store`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ newestVersion: '1.1.5' }),
+    })
     await guideAlreadyShown(page)
     await openApp({ token: DEMO_TOKEN })
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
@@ -67,7 +80,9 @@ test.describe('the app shell', () => {
 
     await page.getByRole('button', { name: '立即更新' }).click()
     await expect(page.getByRole('button', { name: '点击安装' })).toBeVisible({ timeout: 15_000 })
-    const installs = await page.evaluate(() => (globalThis as { __apkInstallerCalls?: { method: string; filePath?: string }[] }).__apkInstallerCalls ?? [])
+    const installs = await page.evaluate(
+      () => (globalThis as { __apkInstallerCalls?: { method: string; filePath?: string }[] }).__apkInstallerCalls ?? [],
+    )
     expect(installs.map((c) => c.method)).toEqual(['scanFile', 'installApk'])
     expect(installs[1].filePath).toMatch(/\/vyn_1\.1\.5\.apk$/)
     expect(backend.calls('/downloads/vyn_1.1.5.apk')).toHaveLength(1)

@@ -2,7 +2,10 @@
 import { spawn } from 'node:child_process'
 
 const children = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env: { ...process.env, DEVSERVER_QUIET: process.env.DEVSERVER_QUIET ?? '1' } }),
+  spawn('npx', ['tsx', 'devserver/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEVSERVER_QUIET: process.env.DEVSERVER_QUIET ?? '1' },
+  }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
 ]
 

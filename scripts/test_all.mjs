@@ -8,7 +8,11 @@ for (const f of ['test-results/vitest.json', 'test-results/playwright.json']) rm
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
-  ['unit and integration tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']],
+  [
+    'unit and integration tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'],
+  ],
   ['build for the browser tests', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ]

@@ -57,7 +57,7 @@ async function send(system: string, user: string): Promise<{ system: string; use
 }
 
 const trickyQuestions = [
-  '我的 $& 和 $1 $$ $` $\' 是什么意思？',
+  "我的 $& 和 $1 $$ $` $' 是什么意思？",
   '为什么模板里会有 {gender} 和 {user_question}？',
   '{constructor} {__proto__} {toString}',
   '多行\n问题 {age',
@@ -74,7 +74,7 @@ describe('the user message', () => {
     expect(got.user).toContain('我的性别是 女 当前年龄是 29,')
   })
 
-  it.each(trickyQuestions)('with the AI host\'s template, the question %j reaches the service unchanged', async (question) => {
+  it.each(trickyQuestions)("with the AI host's template, the question %j reaches the service unchanged", async (question) => {
     await AiResultRequest.getPromptTemplate()
     const template = featureMap.get(FeatureMode.qiXiaoYi)!.promptTemplate
     const got = await send(buildSystemMessage(template), buildUserMessage(template, values(question)))
@@ -83,7 +83,7 @@ describe('the user message', () => {
   })
 })
 
-describe('the dream persona\'s system message', () => {
+describe("the dream persona's system message", () => {
   it('works the retrieval answer in, answer inserted as received', async () => {
     await AiResultRequest.getPromptTemplate()
     const template = featureMap.get(FeatureMode.qiXiaoMeng)!.promptTemplate

@@ -52,7 +52,7 @@ beforeEach(() => {
 describe('"/current_domain"', () => {
   const before = () => ({ ...aiSettings() })
 
-  it('replaces the four settings with the AI host\'s values', async () => {
+  it("replaces the four settings with the AI host's values", async () => {
     aiSettings().aiServiceKey = ''
     await AiResultRequest.currentDomain()
     expect({ ...aiSettings() }).toEqual({
@@ -103,7 +103,7 @@ describe('prompt templates', () => {
     }
   })
 
-  it('v2 sends the signed-in user\'s birthday and gets templates for it', async () => {
+  it("v2 sends the signed-in user's birthday and gets templates for it", async () => {
     signInAs(DEMO_UID, DEMO_TOKEN)
     await AiResultRequest.getPromptTemplateV2()
     const [call] = ctx.server.calls('/get_prompt_template/v2')
@@ -123,7 +123,10 @@ describe('prompt templates', () => {
     return set
   }
   const withSection = (key: string, value: unknown) => ({ ...promptTemplates(), [key]: value })
-  const withText = (key: string, value: unknown) => ({ ...promptTemplates(), today_color: { ...(promptTemplates().today_color as object), [key]: value } })
+  const withText = (key: string, value: unknown) => ({
+    ...promptTemplates(),
+    today_color: { ...(promptTemplates().today_color as object), [key]: value },
+  })
   it.each([
     ['a reply without the "cezi" section', withoutCezi],
     ['a reply whose "feng_shui" section is null', () => withSection('feng_shui', null)],
@@ -146,7 +149,10 @@ describe('prompt templates', () => {
   })
 
   it('a section with empty texts is used as it is', async () => {
-    ctx.server.faults.add({ path: '/get_prompt_template', body: scrambledReply(withSection('zhou_gong', { system_start: '', system_end: '' })) })
+    ctx.server.faults.add({
+      path: '/get_prompt_template',
+      body: scrambledReply(withSection('zhou_gong', { system_start: '', system_end: '' })),
+    })
     await AiResultRequest.getPromptTemplate()
     const dream = featureMap.get(FeatureMode.qiXiaoMeng)!.promptTemplate
     expect([dream.systemStart, dream.systemEnd, dream.formatTips, dream.systemStartRag]).toEqual(['', '', '', ''])
@@ -258,7 +264,9 @@ describe('suggested questions', () => {
     setUser(UserData.empty())
     for (const i of [0, 1, 2, 3, 4]) await getQuestionV2(i)
     expect(gQuestions).toEqual(PERSONA_SUGGESTIONS.map((l) => [...l]))
-    expect(ctx.server.calls('/ai/question/v2').every((c) => (c.body as { user_id: number }).user_id === -1 && c.headers.token === '')).toBe(true)
+    expect(ctx.server.calls('/ai/question/v2').every((c) => (c.body as { user_id: number }).user_id === -1 && c.headers.token === '')).toBe(
+      true,
+    )
   })
 
   it('without any user it sends nothing and rejects', async () => {
@@ -274,7 +282,7 @@ describe('suggested questions', () => {
     expect(gQuestions[1]).toEqual(['旧'])
   })
 
-  it('the AI host refuses another user\'s id', async () => {
+  it("the AI host refuses another user's id", async () => {
     signInAs(DEMO_UID, SECOND_TOKEN)
     await getQuestionV2(0)
     expect(gQuestions[0]).toEqual([])
@@ -335,7 +343,7 @@ describe('picture analysers', () => {
     expect(ctx.server.calls('/ai/bracelet')).toEqual([])
   })
 
-  it('the personas hand their analysers\' callbacks through', async () => {
+  it("the personas hand their analysers' callbacks through", async () => {
     signInAs(DEMO_UID, DEMO_TOKEN)
     const success = vi.fn()
     await featureMap.get(FeatureMode.qiXiaoChuan)!.imageAnalyzer(picture(), { success })
@@ -348,7 +356,7 @@ describe('picture analysers', () => {
 })
 
 describe('analysis tasks', () => {
-  it('sends the profession\'s topics and the result can later be read from the API host', async () => {
+  it("sends the profession's topics and the result can later be read from the API host", async () => {
     signInAs(DEMO_UID, DEMO_TOKEN)
     await AiResultRequest.aiAnalysis(DEMO_UID, 0)
     const [call] = ctx.server.calls('/analysis')
@@ -372,12 +380,15 @@ describe('analysis tasks', () => {
 })
 
 describe('benefactor portraits', () => {
-  it('hands on the address of the user\'s portrait', async () => {
+  it("hands on the address of the user's portrait", async () => {
     signInAs(DEMO_UID, DEMO_TOKEN)
     const got: string[] = []
     await AiResultRequest.getGuiRenImage(portraitTaskId(DEMO_UID, 'san_he_0'), (a) => got.push(a))
     expect(got).toEqual([`${ctx.server.objectStoreBase}demo/avatar_demo.png`])
-    expect(ctx.server.calls('/ai/partner/creation/character')[0].body).toEqual({ task_id: portraitTaskId(DEMO_UID, 'san_he_0'), vyngod_key: ctx.server.store.aiServiceKey })
+    expect(ctx.server.calls('/ai/partner/creation/character')[0].body).toEqual({
+      task_id: portraitTaskId(DEMO_UID, 'san_he_0'),
+      vyngod_key: ctx.server.store.aiServiceKey,
+    })
   })
 
   it.each([

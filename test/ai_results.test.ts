@@ -15,7 +15,15 @@ import { overrideSettings } from '@/common/config/settings'
 import { DataBaseHelper } from '@/common/database/data_base_helper'
 import { SecureTable } from '@/common/database/secure_table'
 import { clearResultHolders, gGuiRenContent, gUserData } from '@/common/global/global_data'
-import { guiRenKind, liunianKind, loadCachedResults, wuxingKind, yuantiangangKind, type FetchedResult, type ResultKind } from '@/common/request/ai_result_cache'
+import {
+  guiRenKind,
+  liunianKind,
+  loadCachedResults,
+  wuxingKind,
+  yuantiangangKind,
+  type FetchedResult,
+  type ResultKind,
+} from '@/common/request/ai_result_cache'
 import { AiResultRequest, type ResultCallbacks } from '@/common/request/ai_result_request'
 import { aiSettings, resetAiSettingsForTest } from '@/common/util/ai_settings'
 import { downloadPortrait, portraitMaxBytes } from '@/common/util/portrait_download'
@@ -156,39 +164,43 @@ async function fetchKind(method: Method, startIfMissing: boolean): Promise<Calls
   return calls
 }
 
-const resultCall = (k: ResultKind<FetchedResult>) => ctx.server.calls('/vyn/ai/result').filter((c) => c.method === 'GET' && c.query.taskType === String(k.taskType))
+const resultCall = (k: ResultKind<FetchedResult>) =>
+  ctx.server.calls('/vyn/ai/result').filter((c) => c.method === 'GET' && c.query.taskType === String(k.taskType))
 
 describe('a result of each kind', () => {
-  it.each(eachKind)('%s: fetched into its holder, cached as the server\'s text, restored at the next start', async (method, { k, probe }) => {
-    const text = setResult(DEMO_UID, k.taskType)
-    const calls = await fetchKind(method, false)
-    const held = k.holder.value!
-    expect(held.fetched).toBe(true)
-    expect(probe(held)).toBe(probe(k.fromText(text)))
-    // The benefactor kind completes with the holder set; its success follows the portrait look-up.
-    expect(calls).toEqual({ success: method === 'guiRen' ? 0 : 1, failure: 0 })
-    await until(() => calls.success === 1, 'success')
-    const [get] = resultCall(k)
-    expect(get.query).toEqual({ taskType: String(k.taskType), isToday: 'false' })
-    expect(get.headers.token).toBe(DEMO_TOKEN)
+  it.each(eachKind)(
+    "%s: fetched into its holder, cached as the server's text, restored at the next start",
+    async (method, { k, probe }) => {
+      const text = setResult(DEMO_UID, k.taskType)
+      const calls = await fetchKind(method, false)
+      const held = k.holder.value!
+      expect(held.fetched).toBe(true)
+      expect(probe(held)).toBe(probe(k.fromText(text)))
+      // The benefactor kind completes with the holder set; its success follows the portrait look-up.
+      expect(calls).toEqual({ success: method === 'guiRen' ? 0 : 1, failure: 0 })
+      await until(() => calls.success === 1, 'success')
+      const [get] = resultCall(k)
+      expect(get.query).toEqual({ taskType: String(k.taskType), isToday: 'false' })
+      expect(get.headers.token).toBe(DEMO_TOKEN)
 
-    await until(async () => (await cached(k)) !== null, 'the cache row')
-    expect(await cached(k)).toBe(text)
-    const db = await DataBaseHelper.database
-    const [row] = await db.query('secure_data', { where: 'uid = ? AND type = ?', whereArgs: [DEMO_UID, k.cacheType] })
-    expect(row.data).toBe(Tool.encryptBase64Xor(text, scramblerKey))
+      await until(async () => (await cached(k)) !== null, 'the cache row')
+      expect(await cached(k)).toBe(text)
+      const db = await DataBaseHelper.database
+      const [row] = await db.query('secure_data', { where: 'uid = ? AND type = ?', whereArgs: [DEMO_UID, k.cacheType] })
+      expect(row.data).toBe(Tool.encryptBase64Xor(text, scramblerKey))
 
-    clearResultHolders()
-    await loadCachedResults(DEMO_UID)
-    const restored = k.holder.value!
-    expect(restored).not.toBe(held)
-    expect(restored.fetched).toBe(false)
-    expect(probe(restored)).toBe(probe(held))
-    // Another user on this device has no cached results of their own.
-    await loadCachedResults(SECOND_UID)
-    expect(k.holder.value).toBeNull()
-    expect(ctx.fakes.toast.shown).toEqual([])
-  })
+      clearResultHolders()
+      await loadCachedResults(DEMO_UID)
+      const restored = k.holder.value!
+      expect(restored).not.toBe(held)
+      expect(restored.fetched).toBe(false)
+      expect(probe(restored)).toBe(probe(held))
+      // Another user on this device has no cached results of their own.
+      await loadCachedResults(SECOND_UID)
+      expect(k.holder.value).toBeNull()
+      expect(ctx.fakes.toast.shown).toEqual([])
+    },
+  )
 
   it('restoring empties a kind without a usable row and keeps one fetched in this run', async () => {
     setResult(DEMO_UID, 0)
@@ -198,7 +210,11 @@ describe('a result of each kind', () => {
     await until(async () => (await cached(wuxingKind)) !== null, 'the cache row')
     // A row scrambled from a text the model cannot read, and one that is no scramble at all.
     await SecureTable.insertOrUpdate('{"content":{}}', liunianKind.cacheType, DEMO_UID)
-    await db.insert('secure_data', { uid: DEMO_UID, type: yuantiangangKind.cacheType, updateTime: '', data: '%%%', valid: 1 }, { conflict: 'replace' })
+    await db.insert(
+      'secure_data',
+      { uid: DEMO_UID, type: yuantiangangKind.cacheType, updateTime: '', data: '%%%', valid: 1 },
+      { conflict: 'replace' },
+    )
     runInAction(() => {
       liunianKind.holder.value = liunianKind.fromText(resultDocument(2, DEMO_UID)!)
     })
@@ -245,7 +261,11 @@ describe('no result on the server yet', () => {
   })
 
   it.each(eachKind)('%s: an empty "content" text counts as no result', async (method, { k }) => {
-    ctx.server.faults.add({ path: '/vyn/ai/result', method: 'GET', body: { code: 0, msg: '', data: { id: resultId(DEMO_UID, k.taskType), content: '' } } })
+    ctx.server.faults.add({
+      path: '/vyn/ai/result',
+      method: 'GET',
+      body: { code: 0, msg: '', data: { id: resultId(DEMO_UID, k.taskType), content: '' } },
+    })
     await fetchKind(method, true)
     await until(() => analysisTypes().length > 0, 'the analysis request')
     expect(analysisTypes()).toEqual([k.taskType])
@@ -299,11 +319,19 @@ describe('a reply that cannot be read or a failed request', () => {
     }
   })
 
-  it.each(eachKind)('%s: a failed request shows the kind\'s text in the centred toast', async (method, { k }) => {
+  it.each(eachKind)("%s: a failed request shows the kind's text in the centred toast", async (method, { k }) => {
     const before = await previousResult(k)
     const failures: [string, () => void, unknown[]][] = [
-      ['server error with words', () => ctx.server.faults.add({ path: '/vyn/ai/result', body: { code: 500, msg: '服务繁忙' } }), [centre(k.failureText)]],
-      ['server error without words', () => ctx.server.faults.add({ path: '/vyn/ai/result', body: { code: 403 } }), [plain('没有访问权限'), centre(k.failureText)]],
+      [
+        'server error with words',
+        () => ctx.server.faults.add({ path: '/vyn/ai/result', body: { code: 500, msg: '服务繁忙' } }),
+        [centre(k.failureText)],
+      ],
+      [
+        'server error without words',
+        () => ctx.server.faults.add({ path: '/vyn/ai/result', body: { code: 403 } }),
+        [plain('没有访问权限'), centre(k.failureText)],
+      ],
       ['dropped connection', () => ctx.server.faults.add({ path: '/vyn/ai/result', dropConnection: true }), [centre(k.failureText)]],
       ['offline', () => setNetwork(0), [centre(k.failureText)]],
     ]
@@ -410,15 +438,25 @@ describe('the benefactor portraits', () => {
     // The portraits were fetched without the login token, into the temporary folder, and uploaded with it.
     for (const c of ctx.server.calls(demoPortrait)) expect(c.headers).not.toHaveProperty('token')
     for (const c of ctx.server.calls('/vyn/file/upload')) expect(c.headers.token).toBe(DEMO_TOKEN)
-    expect([...ctx.fakes.files.files.keys()].sort()).toEqual(['task_liu_he', 'task_san_he1', 'task_san_he2'].map((n) => `/fake/temporary/${n}.jpg`))
+    expect([...ctx.fakes.files.files.keys()].sort()).toEqual(
+      ['task_liu_he', 'task_san_he1', 'task_san_he2'].map((n) => `/fake/temporary/${n}.jpg`),
+    )
     expect(ctx.fakes.toast.shown).toEqual([])
   })
 
   it('stored portraits: resolved in attach order, cached, then success a second time', async () => {
-    const text = storeAttach(attachOf({ liuHeImage: 'demo/avatar_demo.png', sanHeImage1: 'demo/bracelet.png', sanHeImage2: 'demo/avatar_second.svg' }))
+    const text = storeAttach(
+      attachOf({ liuHeImage: 'demo/avatar_demo.png', sanHeImage1: 'demo/bracelet.png', sanHeImage2: 'demo/avatar_second.svg' }),
+    )
     const atSuccess = await runGuiRen()
     await until(() => atSuccess.length === 2, 'the second success')
-    expect(callLine()).toEqual(['api GET /vyn/ai/result', 'api GET /vyn/ai/result', 'api GET /vyn/file/url', 'api GET /vyn/file/url', 'api GET /vyn/file/url'])
+    expect(callLine()).toEqual([
+      'api GET /vyn/ai/result',
+      'api GET /vyn/ai/result',
+      'api GET /vyn/file/url',
+      'api GET /vyn/file/url',
+      'api GET /vyn/file/url',
+    ])
     expect(callsAtBenefactorWrite).toEqual(callLine())
     expect(resolvedKeys()).toEqual(['demo/avatar_demo.png', 'demo/bracelet.png', 'demo/avatar_second.svg'])
     const resolved = [url('demo/avatar_demo.png'), url('demo/bracelet.png'), url('demo/avatar_second.svg')]
@@ -507,7 +545,12 @@ describe('the benefactor portraits', () => {
     await runGuiRen()
     await until(() => ctx.server.calls(demoPortrait).length === 1, 'the download')
     await settle()
-    expect(callLine()).toEqual(['api GET /vyn/ai/result', 'api GET /vyn/ai/result', 'ai POST /ai/partner/creation/character', `files GET ${demoPortrait}`])
+    expect(callLine()).toEqual([
+      'api GET /vyn/ai/result',
+      'api GET /vyn/ai/result',
+      'ai POST /ai/partner/creation/character',
+      `files GET ${demoPortrait}`,
+    ])
     expect(await cached(guiRenKind)).toBeNull()
   })
 

@@ -26,7 +26,7 @@ function coverage(value: unknown, path = '', out = new Map<string, boolean>()): 
 }
 
 describe('sample result documents', () => {
-  it('one per analysis task type, the kinds\' task types', () => {
+  it("one per analysis task type, the kinds' task types", () => {
     expect(kinds.map((k) => k.taskType)).toEqual(ANALYSIS_TASK_TYPES)
   })
 

@@ -73,7 +73,12 @@ describe('paging back', () => {
   })
 
   it('keeps the pictures of every page in the preview list, older pages first', async () => {
-    for (const name of ['a.jpg', 'b.jpg']) await ChatTable.insert(new ChatContent(ChatRoleEnum.user, `/docs/${name}`, { isImage: true }), FeatureMode.qiXiaoMing, `/docs/${name}`)
+    for (const name of ['a.jpg', 'b.jpg'])
+      await ChatTable.insert(
+        new ChatContent(ChatRoleEnum.user, `/docs/${name}`, { isImage: true }),
+        FeatureMode.qiXiaoMing,
+        `/docs/${name}`,
+      )
     await storeHistory(20)
     await ChatTable.insert(new ChatContent(ChatRoleEnum.user, '/docs/c.jpg', { isImage: true }), FeatureMode.qiXiaoMing, '/docs/c.jpg')
     const c = await openChat()
@@ -123,7 +128,7 @@ describe('switching the persona', () => {
     ])
   })
 
-  it('takes the new persona\'s quota and clears a picture analysis', async () => {
+  it("takes the new persona's quota and clears a picture analysis", async () => {
     featureUsage.value!.qiXiaoChuan = 0
     const c = await openChat()
     c.imageAnalysis = '米色手串'

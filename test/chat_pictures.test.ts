@@ -26,12 +26,30 @@ function picture(name = `outfit${++picked}.png`): PickedFile {
 
 /** A template set whose user message shows the picture's analysis. */
 function templatesWithColour(): PromptTemplateVo {
-  const section = { system_start: '系统', system_end: '', user_start: '用户:', user_end: '', format_tips: '颜色[{color_msg}] 问题[{user_question}]', system_start_rag: '' }
-  const keys = ['real_time_astrologer', 'today_color', 'baziqueming', 'auspicious_day', 'cezi', 'jewelry', 'bracelet', 'feng_shui', 'zhou_gong']
+  const section = {
+    system_start: '系统',
+    system_end: '',
+    user_start: '用户:',
+    user_end: '',
+    format_tips: '颜色[{color_msg}] 问题[{user_question}]',
+    system_start_rag: '',
+  }
+  const keys = [
+    'real_time_astrologer',
+    'today_color',
+    'baziqueming',
+    'auspicious_day',
+    'cezi',
+    'jewelry',
+    'bracelet',
+    'feng_shui',
+    'zhou_gong',
+  ]
   return PromptTemplateVo.fromJson(Object.fromEntries(keys.map((k) => [k, section])))
 }
 
-const userMessageOf = (index: number) => (ctx.server.calls('/v1/chat/completions')[index].body as { messages: { content: string }[] }).messages[1].content
+const userMessageOf = (index: number) =>
+  (ctx.server.calls('/v1/chat/completions')[index].body as { messages: { content: string }[] }).messages[1].content
 
 async function upload(c: ChatController, file = picture()): Promise<PickedFile> {
   await c.uploadPicture(file)
@@ -124,7 +142,10 @@ describe('a picture that fails', () => {
     ['the address of the upload', { path: '/vyn/file/url', body: { code: 404, msg: '文件不存在' } }, ['获取文件失败', '上传失败']],
     [
       'the picture moderation',
-      { path: '/vyn/green/profile-photo/detection', body: { code: 0, data: { riskLevel: 'high', result: [{ label: 'pornographic_adultContent' }] } } },
+      {
+        path: '/vyn/green/profile-photo/detection',
+        body: { code: 0, data: { riskLevel: 'high', result: [{ label: 'pornographic_adultContent' }] } },
+      },
       ['图片含有敏感内容，请重新上传', '上传失败'],
     ],
     ['the analysis', { path: colours, body: { code: 0, data: { colorInfo: '' } } }, ['请上传正确的图片']],
@@ -164,7 +185,11 @@ describe('pictures and the conversation', () => {
     c.openImage(files[2].path)
     const top = Nav.top!
     expect([top.name, top.opaque]).toEqual(['/ImagePreviewViewer', false])
-    expect((top.render() as ReactElement<ImagePreviewViewerProps>).props).toEqual({ images: files.map((f) => f.path), initialIndex: 2, kind: 2 })
+    expect((top.render() as ReactElement<ImagePreviewViewerProps>).props).toEqual({
+      images: files.map((f) => f.path),
+      initialIndex: 2,
+      kind: 2,
+    })
     c.openImage('  ')
     expect(Nav.entries).toHaveLength(1)
   })

@@ -19,7 +19,8 @@ import { answerBubble, ask, bottomToasts, callPaths, openChat, recordSaves, text
 const ctx = useChatStandIn()
 const completions = '/v1/chat/completions'
 
-const storedRows = async (mode: FeatureMode = FeatureMode.qiXiaoMing) => (await ChatTable.getListByPage(mode, 0, DEMO_UID)).list.map((m) => [m.type, m.text])
+const storedRows = async (mode: FeatureMode = FeatureMode.qiXiaoMing) =>
+  (await ChatTable.getListByPage(mode, 0, DEMO_UID)).list.map((m) => [m.type, m.text])
 
 function completionBody(index = 0) {
   return ctx.server.calls(completions)[index].body as { messages: { role: string; content: string }[] }
@@ -106,7 +107,12 @@ describe('asking a question', () => {
     const [system] = completionBody().messages
     expect(system.content.startsWith('角色：你是栖言的解梦师栖小梦。以下是与用户梦境相关的传统解梦资料，请参考：梦见下雨')).toBe(true)
     expect(system.content).not.toContain('{rag_answer}')
-    expect(answerBubble(c)?.text).toBe(answerFor('我梦见下雨了', PERSONA_ANSWERS.findIndex((p) => p.title === '栖小梦')))
+    expect(answerBubble(c)?.text).toBe(
+      answerFor(
+        '我梦见下雨了',
+        PERSONA_ANSWERS.findIndex((p) => p.title === '栖小梦'),
+      ),
+    )
   })
 
   it('a dream without a retrieval answer keeps the plain system message', async () => {
@@ -192,7 +198,10 @@ describe('answers that fail', () => {
   it.each([
     ['an empty answer', () => (ctx.server.store.nextAnswer = '')],
     ['a stream broken before any text', () => ctx.server.faults.add({ path: completions, breakAfterPieces: 1, times: 1 })],
-    ['a refused completion request (nothing streams at all)', () => ctx.server.faults.add({ path: completions, status: 503, body: { error: { message: 'busy' } }, times: 1 })],
+    [
+      'a refused completion request (nothing streams at all)',
+      () => ctx.server.faults.add({ path: completions, status: 503, body: { error: { message: 'busy' } }, times: 1 }),
+    ],
   ])('%s ends as a time-out, quota given back, nothing uploaded', async (name, arrange) => {
     const c = await openChat()
     // A refused request calls neither callback: only the time-out ends it.

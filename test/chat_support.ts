@@ -96,7 +96,8 @@ export async function ask(c: ChatController, question: string): Promise<void> {
 
 export const texts = (c: ChatController) => c.messages.map((m) => [m.type, m.text])
 
-export const bottomToasts = (ctx: StandIn) => ctx.fakes.toast.shown.filter((t) => t.position === 'bottom' && t.look === 'app').map((t) => t.text)
+export const bottomToasts = (ctx: StandIn) =>
+  ctx.fakes.toast.shown.filter((t) => t.position === 'bottom' && t.look === 'app').map((t) => t.text)
 
 /** The stand-in's calls, as "host path", in the order they arrived. */
 export const callPaths = (ctx: StandIn) => ctx.server.calls().map((c) => `${c.host} ${c.path}`)

@@ -105,7 +105,8 @@ describe('the input bar', () => {
 
 describe('the message rows', () => {
   it('a streamed piece redraws the answered bubble only; typing meanwhile redraws no row', async () => {
-    for (let i = 0; i < 6; i++) await ChatTable.insert(new ChatContent(i % 2 ? ChatRoleEnum.vyn : ChatRoleEnum.user, `旧消息${i}`), FeatureMode.qiXiaoMing)
+    for (let i = 0; i < 6; i++)
+      await ChatTable.insert(new ChatContent(i % 2 ? ChatRoleEnum.vyn : ChatRoleEnum.user, `旧消息${i}`), FeatureMode.qiXiaoMing)
     const c = await openPage()
     ctx.server.store.pieceDelayMs = 10
     fireEvent.change(field(), { target: { value: '流式回答会重绘多少？' } })
@@ -142,7 +143,10 @@ describe('the message rows', () => {
   })
 
   it('the greeting shows its first line bold; a stored Markdown answer is drawn as safe HTML', async () => {
-    await ChatTable.insert(new ChatContent(ChatRoleEnum.vyn, '**要点**\n\n- 一\n\n<img src=x onerror="alert(1)"><script>alert(2)</script>', { isHtml: true }), FeatureMode.qiXiaoYi)
+    await ChatTable.insert(
+      new ChatContent(ChatRoleEnum.vyn, '**要点**\n\n- 一\n\n<img src=x onerror="alert(1)"><script>alert(2)</script>', { isHtml: true }),
+      FeatureMode.qiXiaoYi,
+    )
     await openPage({ featureMode: 2 })
     const strong = document.querySelector('.markdown-html strong')
     expect(strong?.textContent).toBe('要点')

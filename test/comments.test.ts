@@ -29,7 +29,12 @@ function fault(path: string, body: unknown): void {
 describe('getCommentList', () => {
   async function list(chatId = RECORD) {
     const out: { page?: CommentRespVo; failure?: BaseModel } = {}
-    await SquareRequest.getCommentList(chatId, 1, (m) => (out.failure = m), (p) => (out.page = p))
+    await SquareRequest.getCommentList(
+      chatId,
+      1,
+      (m) => (out.failure = m),
+      (p) => (out.page = p),
+    )
     return out
   }
 
@@ -46,10 +51,16 @@ describe('getCommentList', () => {
   })
 
   it.each([
-    ['someone else\'s private record', () => {}, 9006, ['记录不存在', 404], []],
+    ["someone else's private record", () => {}, 9006, ['记录不存在', 404], []],
     ['a refusal without words', () => fault('/vyn/chat/comment/page', { code: 403 }), RECORD, ['', 403], [plain('没有访问权限')]],
     ['offline', () => setNetwork(0), RECORD, ['网络异常', -1], []],
-    ['a page it cannot read', () => fault('/vyn/chat/comment/page', { code: 0, data: { records: [], total: 0 } }), RECORD, ['数据格式错误', -1], []],
+    [
+      'a page it cannot read',
+      () => fault('/vyn/chat/comment/page', { code: 0, data: { records: [], total: 0 } }),
+      RECORD,
+      ['数据格式错误', -1],
+      [],
+    ],
   ])('%s: failure gets the envelope, with no toast of its own', async (_name, arrange, chatId, expected, toasts) => {
     arrange()
     const { page, failure } = await list(chatId)
@@ -95,7 +106,7 @@ describe('getCommentCount', () => {
 })
 
 describe('getCommentDetail', () => {
-  it('asks for one comment\'s replies, 10 a page', async () => {
+  it("asks for one comment's replies, 10 a page", async () => {
     const got: SubCommentRespVo[] = []
     await SquareRequest.getCommentDetail(starComment().id, 1, (p) => got.push(p))
     expect(lastCall('/vyn/chat/comment/sub/page').query).toEqual({ commentId: String(starComment().id), page: '1', pageSize: '10' })
@@ -105,7 +116,24 @@ describe('getCommentDetail', () => {
   it.each([
     ['an unknown comment', () => {}, 123456],
     ['offline', () => setNetwork(0), 1],
-    ['a reply it cannot read', () => fault('/vyn/chat/comment/sub/page', { code: 0, data: { records: [{ id: 1, commentId: 'x', ctime: '2025-01-01 00:00' }], total: 1, size: 10, current: 1, pages: 1, orders: [], optimizeCountSql: true, searchCount: true } }), 1],
+    [
+      'a reply it cannot read',
+      () =>
+        fault('/vyn/chat/comment/sub/page', {
+          code: 0,
+          data: {
+            records: [{ id: 1, commentId: 'x', ctime: '2025-01-01 00:00' }],
+            total: 1,
+            size: 10,
+            current: 1,
+            pages: 1,
+            orders: [],
+            optimizeCountSql: true,
+            searchCount: true,
+          },
+        }),
+      1,
+    ],
   ])('%s: nothing is called', async (_name, arrange, id) => {
     arrange()
     const success = vi.fn()
@@ -128,7 +156,7 @@ describe('addComment', () => {
     expect(got).toEqual([expect.objectContaining({ id: expect.any(Number), content: '说得好', uid: DEMO_UID, chatId: RECORD })])
   })
 
-  it('a refused comment calls nothing and shows only the request layer\'s toast', async () => {
+  it("a refused comment calls nothing and shows only the request layer's toast", async () => {
     const success = vi.fn()
     await SquareRequest.addComment('  ', RECORD, undefined, success)
     fault('/vyn/chat/comment', { code: 500 })
@@ -141,11 +169,15 @@ describe('addComment', () => {
 describe('deleteComment', () => {
   async function remove(id: number) {
     const out: { done: number; failure?: BaseModel } = { done: 0 }
-    await SquareRequest.deleteComment(id, (m) => (out.failure = m), () => out.done++)
+    await SquareRequest.deleteComment(
+      id,
+      (m) => (out.failure = m),
+      () => out.done++,
+    )
     return out
   }
 
-  it('sends the id in the body and the query; the record\'s owner deletes anyone\'s comment', async () => {
+  it("sends the id in the body and the query; the record's owner deletes anyone's comment", async () => {
     const id = starComment().id
     expect(await remove(id)).toEqual({ done: 1 })
     const call = lastCall('/vyn/chat/comment')
@@ -154,7 +186,7 @@ describe('deleteComment', () => {
   })
 
   it.each([
-    ['someone else\'s comment on someone else\'s record', () => signIn(SECOND_TOKEN), ['没有访问权限', 403]],
+    ["someone else's comment on someone else's record", () => signIn(SECOND_TOKEN), ['没有访问权限', 403]],
     ['offline', () => setNetwork(0), ['网络异常', -1]],
   ])('%s: failure gets the envelope', async (_name, arrange, expected) => {
     arrange()

@@ -85,7 +85,13 @@ describe('chat table', () => {
     await ChatTable.insert(new ChatContent('user', 'blob:preview', { isImage: true }), 'qiXiaoYi', '/data/pics/p1.jpg')
     await ChatTable.insert(new ChatContent('vyn', '**md**', { isHtml: true, isFirst: true }), 'qiXiaoYi', '/data/pics/ignored.jpg')
     const [picture, text] = (await ChatTable.getListByPage('qiXiaoYi', 0, 7)).list
-    expect([picture.type, picture.text, picture.isImage, picture.isHtml, picture.isFirst]).toEqual(['user', '/data/pics/p1.jpg', true, false, false])
+    expect([picture.type, picture.text, picture.isImage, picture.isHtml, picture.isFirst]).toEqual([
+      'user',
+      '/data/pics/p1.jpg',
+      true,
+      false,
+      false,
+    ])
     expect([text.type, text.text, text.isImage, text.isHtml, text.isFirst]).toEqual(['vyn', '**md**', false, true, true])
     expect(picture.createTime).toBe('2025-03-10T12:00:00.000')
     expect(picture.questions).toEqual([])
@@ -102,7 +108,14 @@ describe('chat row model', () => {
   })
 
   it('writes unset flags as 0 and refuses a row whose sender position is unknown', () => {
-    expect(ChatContentDBModel.fromChatContent(new ChatContent('tips', 'x')).toMap()).toEqual({ type: 2, content: 'x', isHtml: 0, isImage: 0, createTime: null, isFirst: 0 })
+    expect(ChatContentDBModel.fromChatContent(new ChatContent('tips', 'x')).toMap()).toEqual({
+      type: 2,
+      content: 'x',
+      isHtml: 0,
+      isImage: 0,
+      createTime: null,
+      isFirst: 0,
+    })
     expect(() => ChatContentDBModel.fromMap({ type: 3, content: 'x' }).toChatContent()).toThrow(RangeError)
   })
 })

@@ -64,13 +64,47 @@ describe('a first install', () => {
     const raw = rawOpen(db.path, TEST_PASSWORD)
     expect(tableNames(raw)).toEqual(allTables)
     expect(raw.pragma('user_version', { simple: true })).toBe(4)
-    expect(columnsOf(raw, 'chat').map((c) => c.name)).toEqual(['id', 'uid', 'type', 'content', 'isHtml', 'isImage', 'createTime', 'mode', 'isFirst'])
-    expect(columnsOf(raw, 'square').map((c) => c.name)).toEqual([
-      'localId', 'loginUid', 'originId', 'tabType', 'uid', 'question', 'answer', 'ctime', 'avatarPath', 'nickname',
-      'picPath', 'localPicPath', 'sex', 'type', 'lock', 'readCnt', 'likeCnt', 'cacheTime',
+    expect(columnsOf(raw, 'chat').map((c) => c.name)).toEqual([
+      'id',
+      'uid',
+      'type',
+      'content',
+      'isHtml',
+      'isImage',
+      'createTime',
+      'mode',
+      'isFirst',
     ])
-    expect(columnsOf(raw, 'secure_data').filter((c) => c.pk > 0).map((c) => c.name)).toEqual(['uid', 'type'])
-    expect(columnsOf(raw, 'reported_comment').filter((c) => c.notnull === 1).map((c) => c.name)).toEqual(['uid', 'chatId', 'commentId'])
+    expect(columnsOf(raw, 'square').map((c) => c.name)).toEqual([
+      'localId',
+      'loginUid',
+      'originId',
+      'tabType',
+      'uid',
+      'question',
+      'answer',
+      'ctime',
+      'avatarPath',
+      'nickname',
+      'picPath',
+      'localPicPath',
+      'sex',
+      'type',
+      'lock',
+      'readCnt',
+      'likeCnt',
+      'cacheTime',
+    ])
+    expect(
+      columnsOf(raw, 'secure_data')
+        .filter((c) => c.pk > 0)
+        .map((c) => c.name),
+    ).toEqual(['uid', 'type'])
+    expect(
+      columnsOf(raw, 'reported_comment')
+        .filter((c) => c.notnull === 1)
+        .map((c) => c.name),
+    ).toEqual(['uid', 'chatId', 'commentId'])
     expect((raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'square'").get() as { sql: string }).sql).toContain('-- 当前登录用户ID')
     raw.close()
     expect(existsSync(db.oldPath)).toBe(false)
@@ -113,23 +147,53 @@ describe('upgrading an older current file', () => {
     expect(schemaOf(db.path)).toEqual(fresh)
     const raw = rawOpen(db.path, TEST_PASSWORD)
     expect(raw.pragma('user_version', { simple: true })).toBe(4)
-    expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'chat'").all()).toContainEqual({ name: 'chat_uid_mode_time' })
+    expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'chat'").all()).toContainEqual({
+      name: 'chat_uid_mode_time',
+    })
     expect(tableNames(raw)).not.toContain('usage')
     raw.close()
   })
 
   it('gives the chat rows of version 1 the persona qiXiaoMing and isFirst 0', async () => {
-    writeFile(db.path, 1, [...oldSchemas[1], "INSERT INTO chat (uid, type, content, isHtml, isImage, createTime) VALUES (7, 1, 'hello', 0, 0, '2025-03-08T09:05:01.123')"], TEST_PASSWORD)
+    writeFile(
+      db.path,
+      1,
+      [
+        ...oldSchemas[1],
+        "INSERT INTO chat (uid, type, content, isHtml, isImage, createTime) VALUES (7, 1, 'hello', 0, 0, '2025-03-08T09:05:01.123')",
+      ],
+      TEST_PASSWORD,
+    )
     const handle = await DataBaseHelper.database
-    expect(await handle.query('chat', { columns: ['content', 'mode', 'isFirst'] })).toEqual([{ content: 'hello', mode: 'qiXiaoMing', isFirst: 0 }])
+    expect(await handle.query('chat', { columns: ['content', 'mode', 'isFirst'] })).toEqual([
+      { content: 'hello', mode: 'qiXiaoMing', isFirst: 0 },
+    ])
   })
 
   it('version 3 gains only the five version-4 tables and keeps its rows', async () => {
-    writeFile(db.path, 3, [...oldSchemas[3], "INSERT INTO feature_usage VALUES (7, '2025-3-8', 1, 2, 3, 4, 5)", "INSERT INTO user (uid, nickname, isLogged) VALUES (7, 'seven', 1)"], TEST_PASSWORD)
+    writeFile(
+      db.path,
+      3,
+      [
+        ...oldSchemas[3],
+        "INSERT INTO feature_usage VALUES (7, '2025-3-8', 1, 2, 3, 4, 5)",
+        "INSERT INTO user (uid, nickname, isLogged) VALUES (7, 'seven', 1)",
+      ],
+      TEST_PASSWORD,
+    )
     await DataBaseHelper.database
     await DataBaseHelper.resetForTest()
     const raw = rawOpen(db.path, TEST_PASSWORD)
-    expect(tableNames(raw)).toEqual(['chat', 'user', 'feature_usage', 'secure_data', 'square', 'chat_upload', 'message_read', 'reported_comment'])
+    expect(tableNames(raw)).toEqual([
+      'chat',
+      'user',
+      'feature_usage',
+      'secure_data',
+      'square',
+      'chat_upload',
+      'message_read',
+      'reported_comment',
+    ])
     expect(raw.prepare('SELECT qiXiaoChuan FROM feature_usage').get()).toEqual({ qiXiaoChuan: 4 })
     expect(raw.prepare('SELECT nickname FROM user').get()).toEqual({ nickname: 'seven' })
     raw.close()
@@ -167,7 +231,10 @@ describe('the one-time move of the old plain file', () => {
 
   async function chatRows(): Promise<unknown[]> {
     const handle = await DataBaseHelper.database
-    return handle.query('chat', { columns: ['id', 'uid', 'type', 'content', 'isHtml', 'isImage', 'createTime', 'mode', 'isFirst'], orderBy: 'id ASC' })
+    return handle.query('chat', {
+      columns: ['id', 'uid', 'type', 'content', 'isHtml', 'isImage', 'createTime', 'mode', 'isFirst'],
+      orderBy: 'id ASC',
+    })
   }
 
   const moved = [
@@ -188,7 +255,11 @@ describe('the one-time move of the old plain file', () => {
   })
 
   it('keeps the persona of old rows that had one', async () => {
-    writeFile(db.oldPath, 3, [...oldSchemas[3], "INSERT INTO chat (id, uid, type, content, mode, isFirst) VALUES (5, 7, 0, 'hi', 'qiXiaoMeng', 1)", "INSERT INTO chat (id, uid, type, content, mode) VALUES (6, 7, 0, 'x', NULL)"])
+    writeFile(db.oldPath, 3, [
+      ...oldSchemas[3],
+      "INSERT INTO chat (id, uid, type, content, mode, isFirst) VALUES (5, 7, 0, 'hi', 'qiXiaoMeng', 1)",
+      "INSERT INTO chat (id, uid, type, content, mode) VALUES (6, 7, 0, 'x', NULL)",
+    ])
     expect((await chatRows()).map((r) => (r as { mode: string; isFirst: number }).mode)).toEqual(['qiXiaoMeng', 'qiXiaoMing'])
   })
 

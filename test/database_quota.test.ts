@@ -86,7 +86,11 @@ describe('overlapping changes of one user', () => {
 
   it('a read that resets yesterday row does not undo a change made at the same time', async () => {
     await putRow({ uid: 7, updateTime: '2025-3-4', ...fives, qiXiaoMing: 0 })
-    await Promise.all([FeatureUsageTable.getUserUsage(7), FeatureUsageTable.useFeature(7, 'qiXiaoMing', -1), FeatureUsageTable.getUserUsage(7)])
+    await Promise.all([
+      FeatureUsageTable.getUserUsage(7),
+      FeatureUsageTable.useFeature(7, 'qiXiaoMing', -1),
+      FeatureUsageTable.getUserUsage(7),
+    ])
     expect(await storedRow(7)).toMatchObject({ updateTime: '2025-3-5', qiXiaoMing: 4 })
   })
 

@@ -83,7 +83,15 @@ describe('square cache rows', () => {
     const back = await SquareTable.getCache(3)
     expect(back.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
     const first = back[0]
-    expect([first.uid, first.question, first.answer, first.avatarPath, first.nickname, first.sex, first.type]).toEqual([101, 'q1', 'a1', 'avatar/1.png', 'nick1', 1, 2])
+    expect([first.uid, first.question, first.answer, first.avatarPath, first.nickname, first.sex, first.type]).toEqual([
+      101,
+      'q1',
+      'a1',
+      'avatar/1.png',
+      'nick1',
+      1,
+      2,
+    ])
     expect([first.lock.get(), back[1].lock.get(), first.readCnt.get(), first.likeCnt.get(), first.picKey]).toEqual([true, false, 1, 2, ''])
     expect(first.ctime).toEqual(new Date(2025, 2, 1, 8, 1))
     expect(await SquareTable.getCache(5)).toEqual([])

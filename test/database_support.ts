@@ -78,9 +78,16 @@ export function fileHeader(path: string): string {
 
 /** Table names of a file in creation order. */
 export function tableNames(db: InstanceType<typeof Database>): string[] {
-  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as { name: string }[]).map((r) => r.name)
+  return (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as {
+      name: string
+    }[]
+  ).map((r) => r.name)
 }
 
-export function columnsOf(db: InstanceType<typeof Database>, table: string): { name: string; type: string; dflt_value: string | null; pk: number; notnull: number }[] {
+export function columnsOf(
+  db: InstanceType<typeof Database>,
+  table: string,
+): { name: string; type: string; dflt_value: string | null; pk: number; notnull: number }[] {
   return db.prepare(`PRAGMA table_info(${table})`).all() as never
 }

@@ -10,7 +10,16 @@ import { scramblerKey, useTempDatabase } from './database_support'
 const db = useTempDatabase()
 
 function user(uid: number, extra: Record<string, unknown> = {}): UserData {
-  return UserData.fromJson({ uid, nickname: `n${uid}`, sex: 2, birthday: '1990-05-20 08:30', privateChat: 1, followingUids: [1, 2], likeCnt: 9, ...extra })
+  return UserData.fromJson({
+    uid,
+    nickname: `n${uid}`,
+    sex: 2,
+    birthday: '1990-05-20 08:30',
+    privateChat: 1,
+    followingUids: [1, 2],
+    likeCnt: 9,
+    ...extra,
+  })
 }
 
 async function loggedMarks(): Promise<Record<number, number>> {

@@ -44,7 +44,11 @@ describe('follow, unfollow and the remark', () => {
   it('updateRemark sends the uid and the name, in this order', async () => {
     await UserRequest.updateRemark(SECOND_UID, '小衣姐', () => {})
     const call = lastCall('/vyn/user/follow')
-    expect([call.method, Object.keys(call.body as object), call.body]).toEqual(['PUT', ['followingUid', 'name'], { followingUid: SECOND_UID, name: '小衣姐' }])
+    expect([call.method, Object.keys(call.body as object), call.body]).toEqual([
+      'PUT',
+      ['followingUid', 'name'],
+      { followingUid: SECOND_UID, name: '小衣姐' },
+    ])
     expect(ctx.server.store.follows.find((f) => f.uid === DEMO_UID && f.followingUid === SECOND_UID)?.name).toBe('小衣姐')
   })
 
@@ -73,7 +77,7 @@ describe('the followings and followers pages', () => {
     expect(got[0].pages).toBe(1)
   })
 
-  it('getFansList reads followers rows: each row\'s follow state is about the follower it shows', async () => {
+  it("getFansList reads followers rows: each row's follow state is about the follower it shows", async () => {
     // The list's owner (the second user) is followed; of the followers, only 星河 is.
     holdUser([SECOND_UID, STAR_UID])
     const got: FollowingModelVo[] = []
@@ -109,7 +113,7 @@ describe('the followings and followers pages', () => {
 })
 
 describe('people', () => {
-  it('getPersonalInfo reads another user\'s public home', async () => {
+  it("getPersonalInfo reads another user's public home", async () => {
     const got: PersonalInfoModel[] = []
     await UserRequest.getPersonalInfo(STAR_UID, (p) => got.push(p))
     expect(lastCall('/vyn/user/public/home').query).toEqual({ targetUid: String(STAR_UID) })
@@ -135,11 +139,18 @@ describe('people', () => {
     expect(got[0].map((u) => u.uid).sort()).toEqual([SECOND_UID, STAR_UID, 10004, 10005, NORTH_UID])
   })
 
-  it('getRandomUserList keeps the server\'s order', async () => {
-    ctx.server.faults.add({ path: '/vyn/user/list/random', body: { code: 0, data: [{ uid: 3, nickname: 'c' }, { uid: 1, sex: 2 }, { uid: 2 }] } })
+  it("getRandomUserList keeps the server's order", async () => {
+    ctx.server.faults.add({
+      path: '/vyn/user/list/random',
+      body: { code: 0, data: [{ uid: 3, nickname: 'c' }, { uid: 1, sex: 2 }, { uid: 2 }] },
+    })
     const got: ReferrerUser[][] = []
     await UserRequest.getRandomUserList((u) => got.push(u))
-    expect(got[0].map((u) => [u.uid, u.sex])).toEqual([[3, 0], [1, 2], [2, 0]])
+    expect(got[0].map((u) => [u.uid, u.sex])).toEqual([
+      [3, 0],
+      [1, 2],
+      [2, 0],
+    ])
   })
 
   it.each([

@@ -186,16 +186,19 @@ describe('download', () => {
     expect(progress.at(-1)).toEqual([70_005, -1])
   })
 
-  it.each(['file:///data/data/com.vesko.vyn/databases/vyn_encrypted.db', 'javascript:alert(1)', 'content://media/1', '/downloads/vyn.apk', 'not an address'])(
-    'refuses %s without sending anything',
-    async (address) => {
-      const m = await DioManager.instance.download(address, () => undefined, target)
-      expect(m.code).toBe(-1)
-      expect(m.msg).not.toBe('')
-      expect(ctx.server.calls()).toEqual([])
-      expect(ctx.fakes.files.files.size).toBe(0)
-    },
-  )
+  it.each([
+    'file:///data/data/com.vesko.vyn/databases/vyn_encrypted.db',
+    'javascript:alert(1)',
+    'content://media/1',
+    '/downloads/vyn.apk',
+    'not an address',
+  ])('refuses %s without sending anything', async (address) => {
+    const m = await DioManager.instance.download(address, () => undefined, target)
+    expect(m.code).toBe(-1)
+    expect(m.msg).not.toBe('')
+    expect(ctx.server.calls()).toEqual([])
+    expect(ctx.fakes.files.files.size).toBe(0)
+  })
 
   it('a 404 ends with the error text and writes nothing', async () => {
     ctx.server.faults.add({ path: '/downloads/missing.apk', status: 404 })
@@ -219,6 +222,9 @@ describe('download', () => {
     ctx.fakes.files.writeBytes = async () => {
       throw new Error('disk full')
     }
-    expect(envelope(await DioManager.instance.download(`${ctx.server.filesBase}/downloads/a.apk`, () => undefined, target))).toEqual(['disk full', -1])
+    expect(envelope(await DioManager.instance.download(`${ctx.server.filesBase}/downloads/a.apk`, () => undefined, target))).toEqual([
+      'disk full',
+      -1,
+    ])
   })
 })

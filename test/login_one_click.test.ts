@@ -53,7 +53,7 @@ describe('the sheet sizes', () => {
   })
 })
 
-describe('the SDK\'s events', () => {
+describe("the SDK's events", () => {
   beforeEach(() => AutoLogin.resetForTest(667))
 
   it('a second start replaces the first subscription: one "500004" sends one configuration', () => {

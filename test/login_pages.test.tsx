@@ -118,11 +118,15 @@ describe('the first-run consent', () => {
   it('quotes the app and links the three legal pages', async () => {
     await openLanding()
     const text = consent()!.textContent ?? ''
-    expect(text).toContain('感谢您选择使用栖言APP。我们重视您的隐私与个人信息安全。请您在使用前，自行阅读并同意：《用户协议》《隐私政策》《未成年人个人信息保护规则》，各条款')
+    expect(text).toContain(
+      '感谢您选择使用栖言APP。我们重视您的隐私与个人信息安全。请您在使用前，自行阅读并同意：《用户协议》《隐私政策》《未成年人个人信息保护规则》，各条款',
+    )
     expect(consentClause).toHaveLength(281)
     fireEvent.click(within(consent()!).getByText('《未成年人个人信息保护规则》'))
     expect(Nav.top?.name).toBe('/HtmlView')
-    expect(Nav.top?.render()).toMatchObject({ props: { url: `${settings.staticPagesBase}protection.html`, title: '未成年人个人信息保护规则' } })
+    expect(Nav.top?.render()).toMatchObject({
+      props: { url: `${settings.staticPagesBase}protection.html`, title: '未成年人个人信息保护规则' },
+    })
   })
 })
 
@@ -216,7 +220,7 @@ describe('the phone login page', () => {
     ['a short code', DEMO_PHONE, '验证码', '12345', ['请输入正确验证码']],
     ['a short password', DEMO_PHONE, '密码', 'abc12', ['密码必须为6~16位数字和字母组合']],
     ['a password of symbols', DEMO_PHONE, '密码', 'abc 12;--', ['密码必须为6~16位数字和字母组合']],
-  ])('%s: the validator\'s toast and no request', async (_name, phone, field, secret, toasts) => {
+  ])("%s: the validator's toast and no request", async (_name, phone, field, secret, toasts) => {
     await openPhoneLogin()
     if (field === '密码') fireEvent.click(screen.getByRole('button', { name: '密码登录' }))
     type('手机号码', phone)
@@ -281,7 +285,14 @@ describe('the phone login page', () => {
     type('密码', 'abc12345')
     act(() => void Nav.offAll({ name: '/Elsewhere', render: () => null }))
     expect(c.isClosed).toBe(true)
-    expect([c.phoneController.text, c.pwdController.text, c.codeController.text, c.phone, c.password, c.code]).toEqual(['', '', '', '', '', ''])
+    expect([c.phoneController.text, c.pwdController.text, c.codeController.text, c.phone, c.password, c.code]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
   })
 })
 

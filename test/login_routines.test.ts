@@ -201,16 +201,14 @@ describe('the login client on the wire', () => {
 })
 
 describe('loginToHome', () => {
-  it('asks for the five personas\' questions as the empty user, stores the token, then fetches and stores the user', async () => {
+  it("asks for the five personas' questions as the empty user, stores the token, then fetches and stores the user", async () => {
     await doPhonePwdLogin(DEMO_PHONE, DEMO_PASSWORD)
     await expectSignedIn()
     const trace = ctx.server.calls().map((c) => `${c.host} ${c.path}`)
-    expect(trace).toEqual([
-      'api /vyn/user/login/phone-pwd',
-      ...[1, 2, 3, 4, 5].map(() => 'ai /ai/question/v2'),
-      'api /vyn/user',
-    ])
-    expect(ctx.server.calls('/ai/question/v2').map((c) => c.body)).toEqual([1, 2, 3, 4, 5].map((t) => expect.objectContaining({ user_id: -1, req_type: t })))
+    expect(trace).toEqual(['api /vyn/user/login/phone-pwd', ...[1, 2, 3, 4, 5].map(() => 'ai /ai/question/v2'), 'api /vyn/user'])
+    expect(ctx.server.calls('/ai/question/v2').map((c) => c.body)).toEqual(
+      [1, 2, 3, 4, 5].map((t) => expect.objectContaining({ user_id: -1, req_type: t })),
+    )
     const token = LocalCacheManager.shared.token
     // The token was stored before the user was asked for, and the user request carries it.
     expect(ctx.server.calls('/vyn/user')[0].headers.token).toBe(token)

@@ -23,11 +23,14 @@ async function load(withFailure = true) {
   return out
 }
 
-const envelope = (records: unknown[], total = records.length) => ({ code: 0, data: { pages: 1, total, size: 10, current: 1, orders: [], optimizeCountSql: true, searchCount: true, records } })
+const envelope = (records: unknown[], total = records.length) => ({
+  code: 0,
+  data: { pages: 1, total, size: 10, current: 1, orders: [], optimizeCountSql: true, searchCount: true, records },
+})
 const notification = (id: number, content: unknown) => ({ id, uid: 10001, type: 1, ctime: '2025-03-08T09:05:01', content })
 
 describe('getMessageList', () => {
-  it('asks for the page and its size and reads each notification\'s JSON body', async () => {
+  it("asks for the page and its size and reads each notification's JSON body", async () => {
     const { page, failure } = await load()
     expect(ctx.server.calls(path)[0].query).toEqual({ page: '1', pageSize: '10' })
     expect(failure).toBeUndefined()
@@ -39,7 +42,14 @@ describe('getMessageList', () => {
   })
 
   it('leaves out a notification it cannot read and shows the rest', async () => {
-    ctx.server.faults.add({ path, body: envelope([notification(1, JSON.stringify({ privateChat: 0, chatId: 5 })), notification(2, '{broken'), notification(3, JSON.stringify({ privateChat: 0, chatId: 6 }))]) })
+    ctx.server.faults.add({
+      path,
+      body: envelope([
+        notification(1, JSON.stringify({ privateChat: 0, chatId: 5 })),
+        notification(2, '{broken'),
+        notification(3, JSON.stringify({ privateChat: 0, chatId: 6 })),
+      ]),
+    })
     const { page, failure } = await load()
     expect(failure).toBeUndefined()
     expect(page!.records.map((m) => m.content.chatId)).toEqual([5, 6])
@@ -55,7 +65,12 @@ describe('getMessageList', () => {
     ['a server error', () => ctx.server.faults.add({ path, body: { code: 500, msg: '服务繁忙' } }), ['服务繁忙', 500], []],
     ['a server error without words', () => ctx.server.faults.add({ path, body: { code: 403 } }), ['', 403], [plain('没有访问权限')]],
     ['offline', () => setNetwork(0), ['网络异常', -1], []],
-    ['a page it cannot read', () => ctx.server.faults.add({ path, body: { code: 0, data: { records: [], total: 1 } } }), ['数据格式错误', -1], []],
+    [
+      'a page it cannot read',
+      () => ctx.server.faults.add({ path, body: { code: 0, data: { records: [], total: 1 } } }),
+      ['数据格式错误', -1],
+      [],
+    ],
   ])('%s: failure gets the envelope and no toast of its own shows', async (_name, arrange, expected, toasts) => {
     arrange()
     const { page, failure } = await load()

@@ -45,13 +45,21 @@ describe('pass rules', () => {
     ['risk level none', { riskLevel: 'none', result: one('nonLabel') }, { comment: true, nickname: true, avatar: true }],
     ['risk level none without findings', { riskLevel: 'none' }, { comment: true, nickname: true, avatar: true }],
     ['only superstition', { riskLevel: 'medium', result: one(superstition) }, { comment: true, nickname: false, avatar: false }],
-    ['superstition and another finding', { riskLevel: 'high', result: [{ label: superstition }, { label: 'abuse' }] }, { comment: false, nickname: false, avatar: false }],
+    [
+      'superstition and another finding',
+      { riskLevel: 'high', result: [{ label: superstition }, { label: 'abuse' }] },
+      { comment: false, nickname: false, avatar: false },
+    ],
     ['another single finding', { riskLevel: 'low', result: one('abuse') }, { comment: false, nickname: false, avatar: false }],
     ['a risk level but no findings', { riskLevel: 'high' }, { comment: false, nickname: false, avatar: false }],
     ['an empty findings list', { riskLevel: 'high', result: [] }, { comment: false, nickname: false, avatar: false }],
     ['no risk level at all', { result: one(superstition) }, { comment: true, nickname: false, avatar: false }],
     ['"None" is not "none"', { riskLevel: 'None', result: one('nonLabel') }, { comment: false, nickname: false, avatar: false }],
-    ['a label in other case', { riskLevel: 'medium', result: one('Inappropriate_Superstition') }, { comment: false, nickname: false, avatar: false }],
+    [
+      'a label in other case',
+      { riskLevel: 'medium', result: one('Inappropriate_Superstition') },
+      { comment: false, nickname: false, avatar: false },
+    ],
     ['findings that are no objects', { riskLevel: 'medium', result: [superstition] }, { comment: false, nickname: false, avatar: false }],
     ['a verdict that is no object', 'none', { comment: false, nickname: false, avatar: false }],
   ]
@@ -73,7 +81,7 @@ describe('pass rules', () => {
   })
 })
 
-describe('with the stand-in\'s own verdicts', () => {
+describe("with the stand-in's own verdicts", () => {
   it.each([
     ['comment', '今天适合出行吗', ['pass@0'], []],
     ['comment', '帮我开光一下', ['pass@0'], []],
@@ -105,14 +113,17 @@ describe('failed requests', () => {
     expect(ctx.server.calls()).toEqual([])
   })
 
-  it.each(['comment', 'nickname', 'avatar'] as Kind[])('%s: a server error with words adds no toast; without words only the code\'s', async (kind) => {
-    ctx.server.faults.add({ path: paths[kind], body: { code: 500, msg: '服务繁忙' }, times: 1 })
-    expect(await check(kind, 'x')).toEqual(['failure@0'])
-    expect(ctx.fakes.toast.shown).toEqual([])
-    ctx.server.faults.add({ path: paths[kind], body: { code: 403 }, times: 1 })
-    expect(await check(kind, 'x')).toEqual(['failure@1'])
-    expect(ctx.fakes.toast.shown).toEqual([{ text: '没有访问权限', position: 'bottom', look: 'plain' }])
-  })
+  it.each(['comment', 'nickname', 'avatar'] as Kind[])(
+    "%s: a server error with words adds no toast; without words only the code's",
+    async (kind) => {
+      ctx.server.faults.add({ path: paths[kind], body: { code: 500, msg: '服务繁忙' }, times: 1 })
+      expect(await check(kind, 'x')).toEqual(['failure@0'])
+      expect(ctx.fakes.toast.shown).toEqual([])
+      ctx.server.faults.add({ path: paths[kind], body: { code: 403 }, times: 1 })
+      expect(await check(kind, 'x')).toEqual(['failure@1'])
+      expect(ctx.fakes.toast.shown).toEqual([{ text: '没有访问权限', position: 'bottom', look: 'plain' }])
+    },
+  )
 
   it('an unknown picture address is a failed request, not a refusal', async () => {
     expect(await check('avatar', `${ctx.server.objectStoreBase}avatar/none.png`)).toEqual(['failure@0'])
@@ -133,7 +144,7 @@ describe('repeats and missing callbacks', () => {
     expect(ctx.fakes.toast.shown).toHaveLength(1)
   })
 
-  it('a failure callback that throws does not keep the picture\'s toast from showing', async () => {
+  it("a failure callback that throws does not keep the picture's toast from showing", async () => {
     verdict('avatar', { riskLevel: 'high' })
     await SensitiveWordRequest.checkAvatar('x', () => {}, {
       failure: () => {

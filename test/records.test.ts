@@ -56,8 +56,16 @@ describe('record actions', () => {
 
   it.each(cases)('%s on failure shows its toast (or nothing) and calls nothing', async (_name, make, method, path, _body, toast) => {
     const arrangements: [string, () => void, unknown[]][] = [
-      ['a refusal with words', () => ctx.server.faults.add({ path, method, body: { code: 403, msg: '没有访问权限' } }), toast ? [bottom(toast)] : []],
-      ['a refusal without words', () => ctx.server.faults.add({ path, method, body: { code: 500 } }), toast ? [plain('未知错误'), bottom(toast)] : [plain('未知错误')]],
+      [
+        'a refusal with words',
+        () => ctx.server.faults.add({ path, method, body: { code: 403, msg: '没有访问权限' } }),
+        toast ? [bottom(toast)] : [],
+      ],
+      [
+        'a refusal without words',
+        () => ctx.server.faults.add({ path, method, body: { code: 500 } }),
+        toast ? [plain('未知错误'), bottom(toast)] : [plain('未知错误')],
+      ],
       ['offline', () => setNetwork(0), toast ? [bottom(toast)] : []],
     ]
     for (const [, arrange, toasts] of arrangements) {
@@ -73,7 +81,7 @@ describe('record actions', () => {
     }
   })
 
-  it('only the owner may lock or delete: another user\'s record is refused with the toast', async () => {
+  it("only the owner may lock or delete: another user's record is refused with the toast", async () => {
     await UserRequest.chatLock(9004, true, () => {})
     await UserRequest.deleteChatHistory(9004, () => {})
     expect(ctx.fakes.toast.shown).toEqual([bottom('上锁失败'), bottom('删除记录失败')])
@@ -83,15 +91,28 @@ describe('record actions', () => {
 
 describe('chatHistoryPage', () => {
   function ownRecord(id: number, picPath: string): void {
-    ctx.server.store.chatRecords.push({ id, uid: DEMO_UID, question: `q${id}`, answer: 'a', ctime: `2099-01-01T00:00:0${id}`, picPath, type: 1, lock: false, readCnt: 0, likeCnt: 0 })
+    ctx.server.store.chatRecords.push({
+      id,
+      uid: DEMO_UID,
+      question: `q${id}`,
+      answer: 'a',
+      ctime: `2099-01-01T00:00:0${id}`,
+      picPath,
+      type: 1,
+      lock: false,
+      readCnt: 0,
+      likeCnt: 0,
+    })
   }
 
-  it('asks for page, 20 a page and the visibility, and reads the user\'s own records', async () => {
+  it("asks for page, 20 a page and the visibility, and reads the user's own records", async () => {
     const got: SquareRespVo[] = []
     await UserRequest.chatHistoryPage(1, true, (p) => got.push(p))
     expect(lastCall('/vyn/chat/history/page').query).toEqual({ page: '1', pageSize: '20', lock: 'true' })
     expect(got).toHaveLength(1)
-    expect(got[0].records.map((r) => [r.id, r.lock.get(), r.nickname, r.avatarPath])).toEqual([[9009, true, '栖栖', 'demo/avatar_demo.png']])
+    expect(got[0].records.map((r) => [r.id, r.lock.get(), r.nickname, r.avatarPath])).toEqual([
+      [9009, true, '栖栖', 'demo/avatar_demo.png'],
+    ])
   })
 
   it('resolves the pictures one after another, in list order, before success; a failed one stays ""', async () => {
@@ -115,7 +136,14 @@ describe('chatHistoryPage', () => {
   it.each([
     ['a server error', () => ctx.server.faults.add({ path: '/vyn/chat/history/page', body: { code: 500, msg: '服务繁忙' } })],
     ['offline', () => setNetwork(0)],
-    ['a page it cannot read', () => ctx.server.faults.add({ path: '/vyn/chat/history/page', body: { code: 0, data: { records: [{ id: 1 }], total: 1, size: 20, current: 1, pages: 1 } } })],
+    [
+      'a page it cannot read',
+      () =>
+        ctx.server.faults.add({
+          path: '/vyn/chat/history/page',
+          body: { code: 0, data: { records: [{ id: 1 }], total: 1, size: 20, current: 1, pages: 1 } },
+        }),
+    ],
     ['nobody signed in', () => (gUserData.value = null)],
   ])('%s: "获取历史记录失败" and nothing else', async (_name, arrange) => {
     arrange()
@@ -143,7 +171,7 @@ describe('getSquareList', () => {
     ['a person', { targetUid: STAR_UID }, { page: '1', pageSize: '10', targetUid: String(STAR_UID) }],
     ['one record', { chatId: 9004 }, { page: '1', pageSize: '10', chatId: '9004' }],
     [
-      'everything, in the server\'s key order',
+      "everything, in the server's key order",
       { chatId: 9004, type: 1, targetUid: SECOND_UID, maxId: 9100 },
       { page: '1', pageSize: '10', maxId: '9100', targetUid: String(SECOND_UID), filterFollow: 'true', chatId: '9004' },
     ],
@@ -161,7 +189,7 @@ describe('getSquareList', () => {
     expect(requestTimeText(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02 03:04:05.006')
   })
 
-  it('gives success the page of records with their owners\' faces', async () => {
+  it("gives success the page of records with their owners' faces", async () => {
     const got: SquareRespVo[] = []
     await SquareRequest.getSquareList(1, 50, (p) => got.push(p), { targetUid: SECOND_UID })
     expect(got[0].pages).toBe(1)
@@ -173,9 +201,24 @@ describe('getSquareList', () => {
   })
 
   it.each([
-    ['a server error', () => ctx.server.faults.add({ path: '/vyn/chat/history/page/public', body: { code: 500, msg: '服务繁忙' } }), ['服务繁忙', 500]],
+    [
+      'a server error',
+      () => ctx.server.faults.add({ path: '/vyn/chat/history/page/public', body: { code: 500, msg: '服务繁忙' } }),
+      ['服务繁忙', 500],
+    ],
     ['offline', () => setNetwork(0), ['网络异常', -1]],
-    ['a record it cannot read', () => ctx.server.faults.add({ path: '/vyn/chat/history/page/public', body: { code: 0, data: { records: [{ id: 1, ctime: '2025-01-01 00:00', lock: false, readCnt: 0 }], total: 1, size: 10, current: 1, pages: 1 } } }), ['数据格式错误', -1]],
+    [
+      'a record it cannot read',
+      () =>
+        ctx.server.faults.add({
+          path: '/vyn/chat/history/page/public',
+          body: {
+            code: 0,
+            data: { records: [{ id: 1, ctime: '2025-01-01 00:00', lock: false, readCnt: 0 }], total: 1, size: 10, current: 1, pages: 1 },
+          },
+        }),
+      ['数据格式错误', -1],
+    ],
   ])('%s: the toast "广场获取数据失败", then failure with the envelope', async (_name, arrange, envelope) => {
     arrange()
     const events: string[] = []

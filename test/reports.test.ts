@@ -23,9 +23,15 @@ describe('feedBackQuestion', () => {
     ['a user reported', 1, { userId: STAR_UID }, () => ({ userId: STAR_UID, type: 1 })],
     ['a user blocked', 2, { userId: STAR_UID }, () => ({ userId: STAR_UID, type: 2 })],
     ['a comment reported', 1, 'comment', () => ({ commentId: comment(), type: 1 })],
-    ['several ids, in the order userId, chatId, commentId', 1, 'all', () => ({ userId: STAR_UID, chatId: 9001, commentId: comment(), type: 1 })],
+    [
+      'several ids, in the order userId, chatId, commentId',
+      1,
+      'all',
+      () => ({ userId: STAR_UID, chatId: 9001, commentId: comment(), type: 1 }),
+    ],
   ] as const)('%s', async (_name, type, target, body) => {
-    const ids: ReportTarget = target === 'comment' ? { commentId: comment() } : target === 'all' ? { commentId: comment(), chatId: 9001, userId: STAR_UID } : target
+    const ids: ReportTarget =
+      target === 'comment' ? { commentId: comment() } : target === 'all' ? { commentId: comment(), chatId: 9001, userId: STAR_UID } : target
     const success = vi.fn()
     await UserRequest.feedBackQuestion(type, success, ids)
     expect(lastBody('/vyn/feedback/chat')).toEqual(body())
@@ -50,7 +56,7 @@ describe('feedBackQuestion', () => {
 describe('feedBack', () => {
   it.each([
     ['without a picture: one empty text, never an empty list', '', ['']],
-    ['with the evidence picture\'s key', 'complaint/evidence.png', ['complaint/evidence.png']],
+    ["with the evidence picture's key", 'complaint/evidence.png', ['complaint/evidence.png']],
   ])('%s', async (_name, attach, attachs) => {
     const success = vi.fn()
     await UserRequest.feedBack('有人发广告', attach, success)

@@ -270,7 +270,9 @@ describe('the completion prompt', () => {
     const c = start()
     await until(() => Nav.top?.name === completionPromptRouteName)
     await waitFor(() => expect(screen.getByRole('dialog', { name: '完善资料' })).toHaveTextContent('57.14%'))
-    expect(screen.getByRole('dialog', { name: '完善资料' })).toHaveTextContent('为了更好了解您，请完善您的具体信息，信息越完善小栖才能更精准为您展示才能。')
+    expect(screen.getByRole('dialog', { name: '完善资料' })).toHaveTextContent(
+      '为了更好了解您，请完善您的具体信息，信息越完善小栖才能更精准为您展示才能。',
+    )
     fireEvent.click(document.querySelector(`[data-route="${completionPromptRouteName}"] .nav-barrier`)!)
     await act(async () => Nav.handleBackButton())
     expect(Nav.top?.name).toBe(completionPromptRouteName)

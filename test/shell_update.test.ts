@@ -17,7 +17,13 @@ const ctx = useStandIn()
 const packageSize = 300_000
 
 function record(overrides: Partial<AppVersionRecord> = {}): AppVersionRecord {
-  return { version: '1.1.5', content: '1. 修复已知问题\\n2. 优化使用体验', url: `${ctx.server.filesBase}/downloads/vyn_1.1.5.apk`, flag: 1, ...overrides }
+  return {
+    version: '1.1.5',
+    content: '1. 修复已知问题\\n2. 优化使用体验',
+    url: `${ctx.server.filesBase}/downloads/vyn_1.1.5.apk`,
+    flag: 1,
+    ...overrides,
+  }
 }
 
 function open(c: InitAppController, r: AppVersionRecord): Promise<void> {
@@ -63,7 +69,10 @@ describe('the update dialog', () => {
     expect(statusButton(storeButtonLabel)).toBeInTheDocument()
 
     const seen: number[] = []
-    const stop = reaction(() => c.progress, (p) => seen.push(p))
+    const stop = reaction(
+      () => c.progress,
+      (p) => seen.push(p),
+    )
     fireEvent.click(statusButton('立即更新'))
     expect(c.downloadStatus).toBe(DownloadStatus.downloading)
     expect(screen.getByRole('progressbar')).toBeInTheDocument()
@@ -127,7 +136,10 @@ describe('the update dialog', () => {
     const c = new InitAppController()
     void open(c, record({ url: `${ctx.server.filesBase}/downloads/chunked/vyn_1.1.5.apk` }))
     const seen: number[] = []
-    const stop = reaction(() => c.progress, (p) => seen.push(p))
+    const stop = reaction(
+      () => c.progress,
+      (p) => seen.push(p),
+    )
     await act(() => c.onStatusButton(record({ url: `${ctx.server.filesBase}/downloads/chunked/vyn_1.1.5.apk` })))
     stop()
     expect(c.downloadStatus).toBe(DownloadStatus.completed)

@@ -7,7 +7,14 @@ import { overrideSettings } from '@/common/config/settings'
 import { DataBaseHelper } from '@/common/database/data_base_helper'
 import { SecureTable } from '@/common/database/secure_table'
 import { UserTable } from '@/common/database/user_table'
-import { clearResultHolders, gGuiRenContent, gLiunianContent, gUserData, gWuxingContent, gYuantiangangContent } from '@/common/global/global_data'
+import {
+  clearResultHolders,
+  gGuiRenContent,
+  gLiunianContent,
+  gUserData,
+  gWuxingContent,
+  gYuantiangangContent,
+} from '@/common/global/global_data'
 import { UserRequest, type UserInfoChanges } from '@/common/request/user_request'
 import { ShowToast } from '@/common/util/show_toast'
 import type { GuiRenContent } from '@/common/vo/gui_ren_content'
@@ -70,7 +77,11 @@ describe('reading the user', () => {
 
     const failures: [string, () => void, unknown[]][] = [
       ['server error with words', () => serverError(path, 'GET'), [bottom(failureText)]],
-      ['server error without words', () => ctx.server.faults.add({ path, body: { code: 403 } }), [plain('没有访问权限'), bottom(failureText)]],
+      [
+        'server error without words',
+        () => ctx.server.faults.add({ path, body: { code: 403 } }),
+        [plain('没有访问权限'), bottom(failureText)],
+      ],
       ['a success without a user', () => ctx.server.faults.add({ path, body: { code: 0, data: null } }), [bottom(failureText)]],
       ['offline', () => setNetwork(0), [bottom(failureText)]],
     ]
@@ -108,9 +119,31 @@ describe('setUserInfo', () => {
     ['only privateChat 1', { privateChat: 1 }, { privateChat: 1 }],
     ['texts untrimmed, numbers whatever their value', { name: ' 林 ', marriage: 0 }, { name: ' 林 ', marriage: 0 }],
     [
-      'every field, in the server\'s key order',
-      { privateChat: 0, avatarPath: 'demo/bracelet.png', birthday: '1995-03-01 10:00', profession: '白领职业-程序员', hobby: '阅读', address: '广东省-深圳市', marriage: 1, nickname: '栖', sex: 2, name: '林' },
-      { name: '林', sex: 2, nickname: '栖', marriage: 1, address: '广东省-深圳市', hobby: '阅读', profession: '白领职业-程序员', birthday: '1995-03-01 10:00', avatarPath: 'demo/bracelet.png', privateChat: 0 },
+      "every field, in the server's key order",
+      {
+        privateChat: 0,
+        avatarPath: 'demo/bracelet.png',
+        birthday: '1995-03-01 10:00',
+        profession: '白领职业-程序员',
+        hobby: '阅读',
+        address: '广东省-深圳市',
+        marriage: 1,
+        nickname: '栖',
+        sex: 2,
+        name: '林',
+      },
+      {
+        name: '林',
+        sex: 2,
+        nickname: '栖',
+        marriage: 1,
+        address: '广东省-深圳市',
+        hobby: '阅读',
+        profession: '白领职业-程序员',
+        birthday: '1995-03-01 10:00',
+        avatarPath: 'demo/bracelet.png',
+        privateChat: 0,
+      },
     ],
   ])('%s: body', async (_name, changes, body) => {
     await save(changes)
@@ -136,7 +169,7 @@ describe('setUserInfo', () => {
     ['a sex', { sex: 2 }, [0, 2, 1]],
     ['a birthday in the same year', { birthday: '1995-12-01 08:00' }, [0, 2, 1]],
     ['a birthday in another year', { birthday: '1996-08-16 09:30' }, [0, 2, 1, 11]],
-  ])('%s: the server\'s results go before the analyses %j start', async (_name, changes, types) => {
+  ])("%s: the server's results go before the analyses %j start", async (_name, changes, types) => {
     ctx.server.store.aiResults.set(DEMO_UID, new Map([[0, '{"content":{}}']]))
     // A slow deletion: an analysis started beside it could have its fresh result dropped.
     ctx.server.faults.add({ path: '/vyn/ai/result', method: 'DELETE', delayMs: 150 })
@@ -144,7 +177,12 @@ describe('setUserInfo', () => {
     await save(changes)
     const succeededAt = Date.now()
     await vi.waitFor(() => expect(analysisTypes()).toHaveLength(types.length))
-    expect(trace().map((c) => `${c.method} ${c.path}`)).toEqual(['PUT /vyn/user', 'GET /vyn/user', 'DELETE /vyn/ai/result', ...types.map(() => 'POST /analysis')])
+    expect(trace().map((c) => `${c.method} ${c.path}`)).toEqual([
+      'PUT /vyn/user',
+      'GET /vyn/user',
+      'DELETE /vyn/ai/result',
+      ...types.map(() => 'POST /analysis'),
+    ])
     expect(analysisTypes()).toEqual(types)
     const [del] = trace('/vyn/ai/result')
     for (const a of trace('/analysis')) {
@@ -183,7 +221,12 @@ describe('setUserInfo', () => {
     await SecureTable.insertOrUpdate('{"content":{}}', '3', DEMO_UID)
     await save({ sex: 2 })
     await vi.waitFor(() => expect(analysisTypes()).toHaveLength(3))
-    expect([gWuxingContent.value, gYuantiangangContent.value, gLiunianContent.value, gGuiRenContent.value]).toEqual([null, null, null, null])
+    expect([gWuxingContent.value, gYuantiangangContent.value, gLiunianContent.value, gGuiRenContent.value]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ])
     expect(await SecureTable.getByUidAndType(DEMO_UID, '3')).toBeNull()
     const invalidated = statements.find((s) => /UPDATE\s+"?secure_data"?/i.test(s.sql) && /valid/.test(s.sql))!
     expect(invalidated).toBeDefined()
@@ -260,10 +303,22 @@ describe('account actions', () => {
 
   it.each([
     ['the right code', '123456', () => {}, 1, []],
-    ['a wrong code: the server\'s words', '000000', () => {}, 0, [bottom('验证码错误')]],
+    ["a wrong code: the server's words", '000000', () => {}, 0, [bottom('验证码错误')]],
     ['offline', '123456', () => setNetwork(0), 0, [bottom('网络异常')]],
-    ['a dropped connection', '123456', () => ctx.server.faults.add({ path: '/vyn/user/reset-pwd', dropConnection: true }), 0, [bottom('网络异常')]],
-    ['a reply without words: only the code\'s toast', '123456', () => ctx.server.faults.add({ path: '/vyn/user/reset-pwd', body: { code: 1002 } }), 0, [plain('手机号不存在')]],
+    [
+      'a dropped connection',
+      '123456',
+      () => ctx.server.faults.add({ path: '/vyn/user/reset-pwd', dropConnection: true }),
+      0,
+      [bottom('网络异常')],
+    ],
+    [
+      "a reply without words: only the code's toast",
+      '123456',
+      () => ctx.server.faults.add({ path: '/vyn/user/reset-pwd', body: { code: 1002 } }),
+      0,
+      [plain('手机号不存在')],
+    ],
   ])('resetPwd with %s', async (_name, code, arrange, successes, toasts) => {
     signIn('')
     arrange()
@@ -285,7 +340,13 @@ describe('account actions', () => {
 
   it.each([
     ['a stored object', () => {}, 'demo/bracelet.png', 1, []],
-    ['a success without data', () => ctx.server.faults.add({ path: '/vyn/file/url', body: { code: 0, data: null } }), 'demo/bracelet.png', 0, []],
+    [
+      'a success without data',
+      () => ctx.server.faults.add({ path: '/vyn/file/url', body: { code: 0, data: null } }),
+      'demo/bracelet.png',
+      0,
+      [],
+    ],
     ['an unknown object', () => {}, 'demo/none.png', 0, [bottom('获取文件失败')]],
     ['offline', () => setNetwork(0), 'demo/bracelet.png', 0, [bottom('获取文件失败')]],
   ])('getFileUrl of %s', async (_name, arrange, key, successes, toasts) => {
@@ -331,7 +392,9 @@ describe('saveChatHistory', () => {
     arrange()
     const order: string[] = []
     const success = vi.fn()
-    await UserRequest.saveChatHistory('q', 'a', 1, undefined, success, { failure: () => order.push(`failure after ${ctx.fakes.toast.shown.length} toasts`) })
+    await UserRequest.saveChatHistory('q', 'a', 1, undefined, success, {
+      failure: () => order.push(`failure after ${ctx.fakes.toast.shown.length} toasts`),
+    })
     expect(order).toEqual(['failure after 0 toasts'])
     expect(ctx.fakes.toast.shown).toEqual([bottom('保存失败')])
     expect(success).not.toHaveBeenCalled()

@@ -43,7 +43,17 @@ async function run(): Promise<unknown> {
   const page = await ChatTable.getListByPage('qiXiaoMeng', 0, 0)
   await FeatureUsageTable.useFeature(0, 'qiXiaoMeng', -1)
   const quota = (await FeatureUsageTable.getUserUsage(0)).qiXiaoMeng
-  return { app: { texts: page.list.map((c) => c.text), totalPages: page.totalPages, quota }, same, id, rolled, changed, rows, version, count, exists: await driver.exists(path) }
+  return {
+    app: { texts: page.list.map((c) => c.text), totalPages: page.totalPages, quota },
+    same,
+    id,
+    rolled,
+    changed,
+    rows,
+    version,
+    count,
+    exists: await driver.exists(path),
+  }
 }
 
 run().then(

@@ -19,12 +19,36 @@ async function envelope(path: string, init?: RequestInit): Promise<{ code: numbe
   return JSON.parse(unscramble(text, KEY))
 }
 
-const SECTIONS = ['real_time_astrologer', 'today_color', 'baziqueming', 'auspicious_day', 'cezi', 'jewelry', 'bracelet', 'feng_shui', 'zhou_gong']
+const SECTIONS = [
+  'real_time_astrologer',
+  'today_color',
+  'baziqueming',
+  'auspicious_day',
+  'cezi',
+  'jewelry',
+  'bracelet',
+  'feng_shui',
+  'zhou_gong',
+]
 const TEXTS = ['text2image_down_url', 'text2image_key', 'text2image_negative_prompt', 'text2image_prompt']
-const PLACEHOLDERS = ['user_md5', 'lunar_birthday', 'chinese_zodiac', 'gregorian_birthday', 'zodiac_sign', 'primary_industry', 'secondary_occupation', 'current_city', 'current_time', 'marital_status', 'gender', 'age', 'user_question']
+const PLACEHOLDERS = [
+  'user_md5',
+  'lunar_birthday',
+  'chinese_zodiac',
+  'gregorian_birthday',
+  'zodiac_sign',
+  'primary_industry',
+  'secondary_occupation',
+  'current_city',
+  'current_time',
+  'marital_status',
+  'gender',
+  'age',
+  'user_question',
+]
 
 describe('"/current_domain"', () => {
-  it('is scrambled with the key and points at this stand-in\'s chat service', async () => {
+  it("is scrambled with the key and points at this stand-in's chat service", async () => {
     const { code, data } = await envelope('/current_domain')
     expect(code).toBe(0)
     expect(data).toEqual({
@@ -53,7 +77,14 @@ describe('prompt templates', () => {
     expect(code).toBe(0)
     for (const s of SECTIONS) {
       const section = data[s] as Record<string, unknown>
-      expect(Object.keys(section).sort()).toEqual(['format_tips', 'system_end', 'system_start', 'system_start_rag', 'user_end', 'user_start'])
+      expect(Object.keys(section).sort()).toEqual([
+        'format_tips',
+        'system_end',
+        'system_start',
+        'system_start_rag',
+        'user_end',
+        'user_start',
+      ])
       expect(Object.values(section).every((v) => typeof v === 'string')).toBe(true)
       for (const p of PLACEHOLDERS) expect(section.format_tips).toContain(`{${p}}`)
     }
@@ -68,9 +99,17 @@ describe('prompt templates', () => {
   })
 
   it('v2 takes the birthday into account', async () => {
-    const { data } = await envelope('/get_prompt_template/v2', { method: 'POST', body: JSON.stringify({ birthday: '1995-08-16 09:30' }), headers: { 'content-type': 'application/json' } })
+    const { data } = await envelope('/get_prompt_template/v2', {
+      method: 'POST',
+      body: JSON.stringify({ birthday: '1995-08-16 09:30' }),
+      headers: { 'content-type': 'application/json' },
+    })
     expect((data.real_time_astrologer as { system_start: string }).system_start).toContain('1995')
-    const plain = await envelope('/get_prompt_template/v2', { method: 'POST', body: 'not json', headers: { 'content-type': 'application/json' } })
+    const plain = await envelope('/get_prompt_template/v2', {
+      method: 'POST',
+      body: 'not json',
+      headers: { 'content-type': 'application/json' },
+    })
     expect((plain.data.real_time_astrologer as { system_start: string }).system_start).not.toContain('1995')
   })
 })
@@ -100,11 +139,17 @@ describe('AI host: who may ask', () => {
     ['the signed-in user asking for herself', '/ai/question', () => demo({ question: 'q', no_ask_question: '' }), DEMO_TOKEN, 0],
     ['a wrong service key', '/ai/question', () => demo({ vyngod_key: 'nope', question: 'q', no_ask_question: '' }), DEMO_TOKEN, 403],
     ['no service key', '/ai/question/v2', () => ({ user_id: -1, req_type: 1 }), undefined, 403],
-    ['another user\'s id', '/ai/question', () => demo({ question: 'q', no_ask_question: '' }), OTHER_TOKEN, 403],
+    ["another user's id", '/ai/question', () => demo({ question: 'q', no_ask_question: '' }), OTHER_TOKEN, 403],
     ['a user id without a token', '/ai/zhougong', () => demo({ question: 'q', sex: 1 }), undefined, 401],
     ['an unknown token', '/ai/zhougong', () => demo({ question: 'q', sex: 1 }), 'no-such-token', 401],
     ['anonymous suggestions before login', '/ai/question/v2', () => ({ user_id: -1, vyngod_key: key(), req_type: 1 }), undefined, 0],
-    ['anonymous follow-ups are refused', '/ai/question', () => ({ user_id: -1, vyngod_key: key(), question: 'q', no_ask_question: '' }), undefined, 401],
+    [
+      'anonymous follow-ups are refused',
+      '/ai/question',
+      () => ({ user_id: -1, vyngod_key: key(), question: 'q', no_ask_question: '' }),
+      undefined,
+      401,
+    ],
     ['-1 with a token', '/ai/question/v2', () => ({ user_id: -1, vyngod_key: key(), req_type: 1 }), DEMO_TOKEN, 403],
     ['a user id as text', '/ai/question/v2', () => ({ user_id: String(DEMO_UID), vyngod_key: key(), req_type: 1 }), DEMO_TOKEN, 400],
   ]
@@ -124,9 +169,11 @@ describe('AI host: suggested questions', () => {
   })
 
   it('"/ai/question" gives three questions, none of those already offered', async () => {
-    const first = (await post('/ai/question', demo({ question: '今年运势', no_ask_question: '' }), DEMO_TOKEN)).data.content.question as string[]
+    const first = (await post('/ai/question', demo({ question: '今年运势', no_ask_question: '' }), DEMO_TOKEN)).data.content
+      .question as string[]
     expect(first).toHaveLength(3)
-    const second = (await post('/ai/question', demo({ question: '今年运势', no_ask_question: first.join('') }), DEMO_TOKEN)).data.content.question as string[]
+    const second = (await post('/ai/question', demo({ question: '今年运势', no_ask_question: first.join('') }), DEMO_TOKEN)).data.content
+      .question as string[]
     expect(second).toHaveLength(3)
     expect(second.filter((q) => first.includes(q))).toEqual([])
   })
@@ -175,7 +222,13 @@ describe('AI host: picture analysers', () => {
 
 describe('AI host: analysis tasks', () => {
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-  const analysis = (taskType: unknown, extra: Record<string, unknown> = {}) => ({ purpose: '事业-运势-财运', user_id: DEMO_UID, task_type: taskType, vyngod_key: key(), ...extra })
+  const analysis = (taskType: unknown, extra: Record<string, unknown> = {}) => ({
+    purpose: '事业-运势-财运',
+    user_id: DEMO_UID,
+    task_type: taskType,
+    vyngod_key: key(),
+    ...extra,
+  })
 
   it.each([
     [0, (t: string) => WuxingContent.fromText(t)],
@@ -224,8 +277,12 @@ describe('AI host: analysis tasks', () => {
 })
 
 describe('AI host: benefactor portraits', () => {
-  it('gives the address of a downloadable picture for the user\'s own portrait task', async () => {
-    const reply = await post('/ai/partner/creation/character', { task_id: portraitTaskId(DEMO_UID, 'liu_he_0'), vyngod_key: key() }, DEMO_TOKEN)
+  it("gives the address of a downloadable picture for the user's own portrait task", async () => {
+    const reply = await post(
+      '/ai/partner/creation/character',
+      { task_id: portraitTaskId(DEMO_UID, 'liu_he_0'), vyngod_key: key() },
+      DEMO_TOKEN,
+    )
     expect(reply.code).toBe(0)
     const picture = await fetch(reply.data.ai_url)
     expect(picture.status).toBe(200)
@@ -233,7 +290,7 @@ describe('AI host: benefactor portraits', () => {
   })
 
   it.each([
-    ['another user\'s task', () => portraitTaskId(SECOND_UID, 'liu_he_0'), DEMO_TOKEN, 404],
+    ["another user's task", () => portraitTaskId(SECOND_UID, 'liu_he_0'), DEMO_TOKEN, 404],
     ['an unknown task', () => 'nothing', DEMO_TOKEN, 404],
     ['no token', () => portraitTaskId(DEMO_UID, 'liu_he_0'), undefined, 401],
   ])('%s is refused', async (_name, taskId, token, code) => {

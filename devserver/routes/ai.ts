@@ -142,7 +142,10 @@ export function registerAiRoutes(app: Hono<Env>, ctx: HostContext): void {
     if (who instanceof Response) return who
     const question = text(who.body, 'question')
     if (question === undefined || integer(who.body, 'sex') === undefined) return refuse(c, 400, '缺少 question 或 sex')
-    const result = DREAM_READINGS.filter((r) => question.includes(r.keyword)).map((r, i) => ({ answer: r.answer, score: Number((0.92 - i * 0.07).toFixed(2)) }))
+    const result = DREAM_READINGS.filter((r) => question.includes(r.keyword)).map((r, i) => ({
+      answer: r.answer,
+      score: Number((0.92 - i * 0.07).toFixed(2)),
+    }))
     return ok(c, { result })
   })
 

@@ -18,7 +18,11 @@ function setResult(uid: number, taskType: number, content: string): void {
 describe('reading a result', () => {
   it('gives the stored text with its id, and no data while there is none', async () => {
     setResult(DEMO_UID, 0, doc(0))
-    expect(await read(0)).toEqual({ code: 0, msg: '', data: { id: DEMO_UID * 100, uid: DEMO_UID, taskType: 0, content: doc(0), attach: '' } })
+    expect(await read(0)).toEqual({
+      code: 0,
+      msg: '',
+      data: { id: DEMO_UID * 100, uid: DEMO_UID, taskType: 0, content: doc(0), attach: '' },
+    })
     expect((await read(1)).data).toBeNull()
     expect((await read(0, '', SECOND_TOKEN)).data).toBeNull()
   })
@@ -49,7 +53,7 @@ describe('recording the portraits', () => {
   })
 
   it.each([
-    ['another user\'s result', () => ({ id: SECOND_UID * 100 + 11, attach }), 404],
+    ["another user's result", () => ({ id: SECOND_UID * 100 + 11, attach }), 404],
     ['a result that does not exist', () => ({ id: DEMO_UID * 100 + 2, attach }), 404],
     ['an attach that is no text', () => ({ id: DEMO_UID * 100 + 11, attach: {} }), 400],
     ['no id', () => ({ attach }), 400],

@@ -7,13 +7,24 @@ const h = useServer()
 const save = (json: unknown, token = DEMO_TOKEN) => h.api('/vyn/chat/history', { method: 'POST', token, json }).then((r) => r.json())
 
 describe('saving a record', () => {
-  it('stores it for the signed-in user with the owner\'s default visibility', async () => {
+  it("stores it for the signed-in user with the owner's default visibility", async () => {
     const a = await save({ question: '问', answer: '答', picPath: 'demo/bracelet.png', type: 4, uid: SECOND_UID })
     expect(a).toEqual({ code: 0, msg: '', data: { id: 1 } })
     h.server.store.users.get(SECOND_UID)!.profile.privateChat = 1
     await save({ question: '问2', answer: '', type: 1 }, SECOND_TOKEN)
     expect(h.server.store.chatRecords).toEqual([
-      { id: 1, uid: DEMO_UID, question: '问', answer: '答', ctime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/), picPath: 'demo/bracelet.png', type: 4, lock: false, readCnt: 0, likeCnt: 0 },
+      {
+        id: 1,
+        uid: DEMO_UID,
+        question: '问',
+        answer: '答',
+        ctime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+        picPath: 'demo/bracelet.png',
+        type: 4,
+        lock: false,
+        readCnt: 0,
+        likeCnt: 0,
+      },
       expect.objectContaining({ id: 2, uid: SECOND_UID, picPath: '', type: 1, lock: true }),
     ])
   })
@@ -30,7 +41,9 @@ describe('saving a record', () => {
   })
 
   it('needs a session', async () => {
-    expect((await h.api('/vyn/chat/history', { method: 'POST', token: 'x', json: { question: 'q', answer: 'a', type: 1 } })).status).toBe(401)
+    expect((await h.api('/vyn/chat/history', { method: 'POST', token: 'x', json: { question: 'q', answer: 'a', type: 1 } })).status).toBe(
+      401,
+    )
   })
 
   it('records go with the account and with a reset', async () => {

@@ -25,7 +25,8 @@ export function registerChatHistoryRoutes(app: Hono<Env>, _ctx: HostContext): vo
     if (typeof question !== 'string' || question.trim() === '' || question.length > MAX_QUESTION) return refuse(c, 400, '问题不合法')
     if (typeof answer !== 'string' || answer.length > MAX_ANSWER) return refuse(c, 400, '回答不合法')
     if (typeof type !== 'number' || !PERSONA_TYPES.includes(type)) return refuse(c, 400, 'type 取值不合法')
-    if (picPath !== undefined && picPath !== null && (typeof picPath !== 'string' || !isSafeKey(picPath))) return refuse(c, 400, '图片地址不合法')
+    if (picPath !== undefined && picPath !== null && (typeof picPath !== 'string' || !isSafeKey(picPath)))
+      return refuse(c, 400, '图片地址不合法')
     const store = c.get('store')
     const record: ChatRecord = {
       id: store.newRecordId(),

@@ -8,7 +8,8 @@ const h = useServer()
 type Json = Record<string, any>
 
 const get = async (path: string, token = DEMO_TOKEN): Promise<Json> => (await h.api(path, { token })).json()
-const send = async (method: string, path: string, json: unknown, token = DEMO_TOKEN): Promise<Json> => (await h.api(path, { method, token, json })).json()
+const send = async (method: string, path: string, json: unknown, token = DEMO_TOKEN): Promise<Json> =>
+  (await h.api(path, { method, token, json })).json()
 const comment = (json: unknown, token = DEMO_TOKEN) => send('POST', '/vyn/chat/comment', json, token)
 const remove = (id: number, token = DEMO_TOKEN) => send('DELETE', '/vyn/chat/comment', { id }, token)
 const messagesOf = (uid: number) => h.server.store.messages.filter((m) => m.uid === uid)
@@ -43,18 +44,21 @@ describe('reading', () => {
 })
 
 describe('writing', () => {
-  it('a comment on someone\'s record tells the owner; on one\'s own record nobody', async () => {
+  it("a comment on someone's record tells the owner; on one's own record nobody", async () => {
     const before = messagesOf(DEMO_UID).length
     const r = await comment({ content: '说得好', chatId: RECORD }, SECOND_TOKEN)
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({ chatId: RECORD, uid: SECOND_UID, content: '说得好', subCnt: 0, latestSub: null, nickname: '小衣' })
     expect(messagesOf(DEMO_UID)).toHaveLength(before + 1)
-    expect(messagesOf(DEMO_UID).at(-1)).toMatchObject({ type: 1, body: { chatId: RECORD, content: '说得好', nickname: '小衣', referenceContent: '' } })
+    expect(messagesOf(DEMO_UID).at(-1)).toMatchObject({
+      type: 1,
+      body: { chatId: RECORD, content: '说得好', nickname: '小衣', referenceContent: '' },
+    })
     await comment({ content: '自己顶一下', chatId: RECORD })
     expect(messagesOf(DEMO_UID)).toHaveLength(before + 1)
   })
 
-  it('a reply tells the comment\'s writer, quoting the comment; a reply to a reply joins its top-level comment', async () => {
+  it("a reply tells the comment's writer, quoting the comment; a reply to a reply joins its top-level comment", async () => {
     const star = h.server.store.comments.find((c) => c.chatId === RECORD && c.uid === STAR_UID)!
     const reply = await comment({ content: '同祝', commentId: star.id }, SECOND_TOKEN)
     expect(reply.data).toMatchObject({ commentId: star.id, chatId: RECORD, uid: SECOND_UID })
@@ -69,7 +73,7 @@ describe('writing', () => {
     ['an abusive text', { content: `你个${ABUSIVE_WORDS[0]}`, chatId: RECORD }, 400],
     ['no record', { content: 'x' }, 400],
     ['an unknown record', { content: 'x', chatId: 123456 }, 404],
-    ['someone else\'s private record', { content: 'x', chatId: 9006 }, 404],
+    ["someone else's private record", { content: 'x', chatId: 9006 }, 404],
     ['an unknown comment', { content: 'x', commentId: 123456 }, 404],
   ])('refuses %s', async (_name, json, code) => {
     const count = h.server.store.comments.length
@@ -87,7 +91,7 @@ describe('who may delete', () => {
     expect(messagesOf(DEMO_UID).some((m) => m.body.chatId === 9004)).toBe(false)
   })
 
-  it('the record\'s owner deletes anyone\'s comment on it; a third person may not', async () => {
+  it("the record's owner deletes anyone's comment on it; a third person may not", async () => {
     const star = h.server.store.comments.find((c) => c.chatId === RECORD && c.uid === STAR_UID)!
     const refused = await remove(star.id, SECOND_TOKEN)
     expect([refused.code, refused.msg]).toEqual([403, '没有访问权限'])
@@ -104,7 +108,7 @@ describe('who may delete', () => {
   })
 })
 
-describe('a private record\'s comments', () => {
+describe("a private record's comments", () => {
   it('are hidden from everyone but the owner', async () => {
     await comment({ content: '私下记一笔', chatId: 9009 })
     for (const path of ['/vyn/chat/comment/page?chatId=9009&page=1&pageSize=10', '/vyn/chat/comment/layer/cnt?chatId=9009']) {

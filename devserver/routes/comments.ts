@@ -3,7 +3,20 @@
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
 import { ok, readJsonObject, refuse, requireUser } from '../http_helpers'
-import { addComment, canSee, commentJson, deleteComment, idFrom, newestFirst, pageOf, pagingOf, queryInt, repliesOf, replyJson, type StoredComment } from '../community'
+import {
+  addComment,
+  canSee,
+  commentJson,
+  deleteComment,
+  idFrom,
+  newestFirst,
+  pageOf,
+  pagingOf,
+  queryInt,
+  repliesOf,
+  replyJson,
+  type StoredComment,
+} from '../community'
 import type { ChatRecord, StoredUser } from '../store'
 import { judgeText } from './green'
 
@@ -17,7 +30,11 @@ function visibleRecord(c: Context<Env>, viewer: StoredUser, id: number | undefin
 }
 
 /** A comment or reply whose record the viewer may see. */
-function visibleComment(c: Context<Env>, viewer: StoredUser, id: number | undefined): { comment: StoredComment; record: ChatRecord } | Response {
+function visibleComment(
+  c: Context<Env>,
+  viewer: StoredUser,
+  id: number | undefined,
+): { comment: StoredComment; record: ChatRecord } | Response {
   if (id === undefined) return refuse(c, 400, 'id 取值不合法')
   const store = c.get('store')
   const comment = store.comments.find((x) => x.id === id)
@@ -36,7 +53,13 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     if (record instanceof Response) return record
     const store = c.get('store')
     const top = store.comments.filter((x) => x.chatId === record.id && x.parentId === 0).sort(newestFirst)
-    return ok(c, pageOf(top.map((x) => commentJson(store, x)), paging))
+    return ok(
+      c,
+      pageOf(
+        top.map((x) => commentJson(store, x)),
+        paging,
+      ),
+    )
   })
 
   app.get('/vyn/chat/comment/layer/cnt', (c) => {
@@ -61,7 +84,13 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     if (found instanceof Response) return found
     if (found.comment.parentId !== 0) return refuse(c, 400, '只能查看评论的回复')
     const store = c.get('store')
-    return ok(c, pageOf(repliesOf(store, found.comment.id).map((x) => replyJson(store, x)), paging))
+    return ok(
+      c,
+      pageOf(
+        repliesOf(store, found.comment.id).map((x) => replyJson(store, x)),
+        paging,
+      ),
+    )
   })
 
   app.post('/vyn/chat/comment', async (c) => {

@@ -106,7 +106,9 @@ describe('chat completions: the stream', () => {
 
   it('answers the question found in the templated message, the same way every time, with numbered follow-ups', () => {
     expect(questionOf(templated)).toBe('今年的事业运如何？')
-    expect(questionOf('请根据我提供信息: 用户 x,根据提供的以上信息,回答我的问题 梦见下雨 对于其他你不能解释的话题应予以礼貌回避')).toBe('梦见下雨')
+    expect(questionOf('请根据我提供信息: 用户 x,根据提供的以上信息,回答我的问题 梦见下雨 对于其他你不能解释的话题应予以礼貌回避')).toBe(
+      '梦见下雨',
+    )
     expect(questionOf('  just a question ')).toBe('just a question')
     const answer = answerFor('今年的事业运如何？')
     expect(answerFor('今年的事业运如何？')).toBe(answer)

@@ -17,7 +17,10 @@ const WRITE_GAP_MS = 25
 export const KEEP_ALIVE = ': keep-alive\n\n'
 
 function apiError(c: Context<Env>, status: 400 | 401, message: string, type: string) {
-  return c.json({ error: { message, type, param: null, code: type === 'authentication_error' ? 'invalid_api_key' : 'invalid_request_error' } }, status)
+  return c.json(
+    { error: { message, type, param: null, code: type === 'authentication_error' ? 'invalid_api_key' : 'invalid_request_error' } },
+    status,
+  )
 }
 
 function sameKey(given: string, expected: string): boolean {
@@ -50,7 +53,8 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
   app.post('/v1/chat/completions', async (c) => {
     const store = c.get('store')
     const bearer = /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '')?.[1] ?? ''
-    if (!sameKey(bearer, store.chatCompletionKey)) return apiError(c, 401, 'Authentication Fails, Your api key is invalid', 'authentication_error')
+    if (!sameKey(bearer, store.chatCompletionKey))
+      return apiError(c, 401, 'Authentication Fails, Your api key is invalid', 'authentication_error')
     let body: unknown
     try {
       body = await c.req.json()

@@ -8,7 +8,14 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 // Uploads are served back as they came only when they are plain raster pictures: anything else
 // (HTML, SVG with script) would run on the files host's origin.
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'])
-const BY_EXTENSION: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' }
+const BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+}
 
 export function servedType(declared: string, key: string): string {
   const type = declared.split(';')[0].trim().toLowerCase()

@@ -7,13 +7,16 @@ const h = useServer()
 type Json = Record<string, any>
 
 const get = async (path: string, token = DEMO_TOKEN): Promise<Json> => (await h.api(path, { token })).json()
-const send = async (method: string, path: string, json: unknown, token = DEMO_TOKEN): Promise<Json> => (await h.api(path, { method, token, json })).json()
+const send = async (method: string, path: string, json: unknown, token = DEMO_TOKEN): Promise<Json> =>
+  (await h.api(path, { method, token, json })).json()
 const profile = (uid: number) => h.server.store.profileOf(uid)!
-const followings = async (uid: number, token = DEMO_TOKEN) => (await get(`/vyn/user/follow/following/page?page=1&pageSize=10&targetUid=${uid}`, token)).data
-const followers = async (uid: number, token = DEMO_TOKEN) => (await get(`/vyn/user/follow/follower/page?page=1&pageSize=10&targetUid=${uid}`, token)).data
+const followings = async (uid: number, token = DEMO_TOKEN) =>
+  (await get(`/vyn/user/follow/following/page?page=1&pageSize=10&targetUid=${uid}`, token)).data
+const followers = async (uid: number, token = DEMO_TOKEN) =>
+  (await get(`/vyn/user/follow/follower/page?page=1&pageSize=10&targetUid=${uid}`, token)).data
 
 describe('following', () => {
-  it('keeps both users\' lists and the two pages in step; twice is once', async () => {
+  it("keeps both users' lists and the two pages in step; twice is once", async () => {
     for (let i = 0; i < 2; i++) expect((await send('POST', '/vyn/user/follow', { followingUid: STAR_UID })).code).toBe(0)
     expect(profile(DEMO_UID).followingUids).toEqual([SECOND_UID, STAR_UID])
     expect(profile(STAR_UID).followerUids.filter((x) => x === DEMO_UID)).toEqual([DEMO_UID])
@@ -39,7 +42,7 @@ describe('following', () => {
     expect(profile(DEMO_UID).followingUids).toEqual([SECOND_UID])
   })
 
-  it('mutual is the row\'s person and the list\'s owner following each other', async () => {
+  it("mutual is the row's person and the list's owner following each other", async () => {
     expect((await followings(DEMO_UID)).records.map((r: Json) => [r.uid, r.mutual_following])).toEqual([[SECOND_UID, true]])
     expect((await followings(STAR_UID)).records.map((r: Json) => [r.uid, r.mutual_following]).sort()).toEqual([
       [SECOND_UID, false],
@@ -49,7 +52,7 @@ describe('following', () => {
 })
 
 describe('the remark', () => {
-  it('is the viewer\'s own name for a person they follow, and only theirs', async () => {
+  it("is the viewer's own name for a person they follow, and only theirs", async () => {
     expect((await send('PUT', '/vyn/user/follow', { followingUid: SECOND_UID, name: '小衣姐' })).code).toBe(0)
     expect((await followings(DEMO_UID)).records[0].name).toBe('小衣姐')
     // Another viewer of the same list sees their own remark, which they have none of.
@@ -68,7 +71,19 @@ describe('the remark', () => {
 describe('people', () => {
   it('the public home shows public data only and counts public records', async () => {
     const { data } = await get(`/vyn/user/public/home?targetUid=${DEMO_UID}`, SECOND_TOKEN)
-    expect(Object.keys(data).sort()).toEqual(['address', 'avatarPath', 'chatHistoryCnt', 'followerUids', 'followingUids', 'likeCnt', 'mutualFollowing', 'nickname', 'privateChat', 'sex', 'uid'])
+    expect(Object.keys(data).sort()).toEqual([
+      'address',
+      'avatarPath',
+      'chatHistoryCnt',
+      'followerUids',
+      'followingUids',
+      'likeCnt',
+      'mutualFollowing',
+      'nickname',
+      'privateChat',
+      'sex',
+      'uid',
+    ])
     // The demo user has two public records and one private.
     expect(data).toMatchObject({ uid: DEMO_UID, nickname: '栖栖', chatHistoryCnt: 2, mutualFollowing: true, likeCnt: 12 })
     expect((await get('/vyn/user/public/home?targetUid=99999')).code).toBe(404)

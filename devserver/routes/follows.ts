@@ -100,7 +100,9 @@ export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
       .sort(newestFollow)
       .flatMap((f) => {
         const person = store.profileOf(f.uid)
-        return person ? [{ id: f.id, uid: owner.uid, followerUid: person.uid, ctime: f.ctime, ...personRow(store, user.profile, owner, person) }] : []
+        return person
+          ? [{ id: f.id, uid: owner.uid, followerUid: person.uid, ctime: f.ctime, ...personRow(store, user.profile, owner, person) }]
+          : []
       })
     return ok(c, pageOf(rows, paging))
   })
@@ -141,6 +143,9 @@ export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
       const j = Math.floor(Math.random() * (i + 1))
       ;[others[i], others[j]] = [others[j], others[i]]
     }
-    return ok(c, others.slice(0, count).map((p) => ({ uid: p.uid, nickname: p.nickname, avatarPath: p.avatarPath, sex: p.sex })))
+    return ok(
+      c,
+      others.slice(0, count).map((p) => ({ uid: p.uid, nickname: p.nickname, avatarPath: p.avatarPath, sex: p.sex })),
+    )
   })
 }

@@ -15,7 +15,17 @@ describe('text moderation', () => {
     ['an empty text', '', { riskLevel: 'none', result: [{ label: 'nonLabel' }] }],
     ['a superstition word', '帮我开光一下', { riskLevel: 'medium', result: [{ label: 'inappropriate_superstition', riskWords: '开光' }] }],
     ['an abusive word', '你这个傻瓜', { riskLevel: 'high', result: [{ label: 'abuse', riskWords: '傻瓜' }] }],
-    ['both kinds', '傻瓜才信转运符', { riskLevel: 'high', result: [{ label: 'abuse', riskWords: '傻瓜' }, { label: 'inappropriate_superstition', riskWords: '转运符' }] }],
+    [
+      'both kinds',
+      '傻瓜才信转运符',
+      {
+        riskLevel: 'high',
+        result: [
+          { label: 'abuse', riskWords: '傻瓜' },
+          { label: 'inappropriate_superstition', riskWords: '转运符' },
+        ],
+      },
+    ],
   ])('%s', async (_name, content, verdict) => {
     for (const kind of ['comment', 'nickname'] as const) {
       const { body } = await detect(kind, { content })
@@ -38,7 +48,10 @@ describe('picture moderation', () => {
   it('passes a stored picture and flags one whose name starts with "sensitive"', async () => {
     h.server.store.objects.set('avatar/sensitive_1.png', { bytes: new Uint8Array([1]), type: 'image/png', owner: 10001 })
     expect((await detect('profile-photo', { url: url('demo/avatar_demo.png') })).body.data.riskLevel).toBe('none')
-    expect((await detect('profile-photo', { url: url('avatar/sensitive_1.png') })).body.data).toEqual({ riskLevel: 'high', result: [{ label: 'pornographic_adultContent' }] })
+    expect((await detect('profile-photo', { url: url('avatar/sensitive_1.png') })).body.data).toEqual({
+      riskLevel: 'high',
+      result: [{ label: 'pornographic_adultContent' }],
+    })
   })
 
   it.each([

@@ -127,7 +127,12 @@ describe('one-click and WeChat login', () => {
 })
 
 describe('sent codes expire; sessions can be ended from outside', () => {
-  const admin = (json: unknown) => fetch(h.server.apiBase + '/__admin/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(json) })
+  const admin = (json: unknown) =>
+    fetch(h.server.apiBase + '/__admin/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(json),
+    })
   const codeLogin = () => post('/vyn/user/login/phone-code', { phone: DEMO_PHONE, code: DEMO_VERIFY_CODE })
 
   it('a sent code works until its time is up, then reads as expired; a new send makes it work again', async () => {

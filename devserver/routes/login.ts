@@ -2,7 +2,16 @@
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
 import { ok, PASSWORD, PHONE, readJsonObject, refuse, text } from '../http_helpers'
-import { DEMO_CARRIER_TOKEN, DEMO_UID, DEMO_WECHAT_CODE, NEW_WECHAT_CODE, NEW_WECHAT_OPENID, VERIFY_CODE_TTL_MS, type Store, type StoredUser } from '../store'
+import {
+  DEMO_CARRIER_TOKEN,
+  DEMO_UID,
+  DEMO_WECHAT_CODE,
+  NEW_WECHAT_CODE,
+  NEW_WECHAT_OPENID,
+  VERIFY_CODE_TTL_MS,
+  type Store,
+  type StoredUser,
+} from '../store'
 
 // The app's error-code table: 1000 wrong account or password, 1001 wrong code, 1002 no such phone.
 const WRONG_PASSWORD = 1000

@@ -6,7 +6,8 @@ const h = useServer()
 
 type Json = Record<string, any>
 
-const page = async (query: string, token = DEMO_TOKEN): Promise<Json> => (await h.api(`/vyn/message/history/page?${query}`, { token })).json()
+const page = async (query: string, token = DEMO_TOKEN): Promise<Json> =>
+  (await h.api(`/vyn/message/history/page?${query}`, { token })).json()
 
 describe('notifications', () => {
   it('the seed gives the demo user comments and replies, newest first, each body a JSON text', async () => {
@@ -18,11 +19,15 @@ describe('notifications', () => {
     for (const m of data.records) {
       expect(m.uid).toBe(DEMO_UID)
       expect(typeof m.content).toBe('string')
-      expect(JSON.parse(m.content)).toMatchObject({ chatId: expect.any(Number), privateChat: expect.any(Number), nickname: expect.any(String) })
+      expect(JSON.parse(m.content)).toMatchObject({
+        chatId: expect.any(Number),
+        privateChat: expect.any(Number),
+        nickname: expect.any(String),
+      })
     }
   })
 
-  it('are the caller\'s own; a new comment on the caller\'s record comes first', async () => {
+  it("are the caller's own; a new comment on the caller's record comes first", async () => {
     await h.api('/vyn/chat/comment', { method: 'POST', token: SECOND_TOKEN, json: { content: '新评论', chatId: 9007 } })
     const { data } = await page('page=1&pageSize=2')
     expect([data.total, data.pages, data.records.length]).toEqual([7, 4, 2])

@@ -47,7 +47,7 @@ describe('upload', () => {
     expect((await upload(noFile)).status).toBe(400)
   })
 
-  it('will not overwrite another user\'s object or a seeded one', async () => {
+  it("will not overwrite another user's object or a seeded one", async () => {
     await upload(form('avatar/mine.jpg', new Uint8Array([1])), DEMO_TOKEN)
     expect((await upload(form('avatar/mine.jpg', new Uint8Array([2])), SECOND_TOKEN)).status).toBe(403)
     expect((await upload(form('demo/avatar_demo.png', new Uint8Array([2])), SECOND_TOKEN)).status).toBe(403)
@@ -70,7 +70,9 @@ describe('upload', () => {
 describe('object addresses', () => {
   it('"/vyn/file/url" gives an address that serves the object', async () => {
     await upload(form('avatar/带 空格.jpg', new Uint8Array([9, 9])))
-    const { code, data } = await (await h.api(`/vyn/file/url?path=${encodeURIComponent('avatar/带 空格.jpg')}`, { token: DEMO_TOKEN })).json()
+    const { code, data } = await (
+      await h.api(`/vyn/file/url?path=${encodeURIComponent('avatar/带 空格.jpg')}`, { token: DEMO_TOKEN })
+    ).json()
     expect(code).toBe(0)
     expect(data.startsWith(h.server.objectStoreBase)).toBe(true)
     expect(new Uint8Array(await (await fetch(data)).arrayBuffer())).toEqual(new Uint8Array([9, 9]))
@@ -102,11 +104,14 @@ describe('object addresses', () => {
 })
 
 describe('static pages', () => {
-  it.each(['agreement.html', 'privacy.html', 'protection.html', 'download.html'])('%s is an HTML page marked as demo text', async (name) => {
-    const r = await fetch(h.server.staticPagesBase + name)
-    expect(r.headers.get('content-type')).toContain('text/html')
-    expect(await r.text()).toContain('演示文本')
-  })
+  it.each(['agreement.html', 'privacy.html', 'protection.html', 'download.html'])(
+    '%s is an HTML page marked as demo text',
+    async (name) => {
+      const r = await fetch(h.server.staticPagesBase + name)
+      expect(r.headers.get('content-type')).toContain('text/html')
+      expect(await r.text()).toContain('演示文本')
+    },
+  )
 
   it('others are 404', async () => {
     expect((await fetch(`${h.server.staticPagesBase}secret.html`)).status).toBe(404)

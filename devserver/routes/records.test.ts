@@ -7,8 +7,10 @@ const h = useServer()
 type Json = Record<string, any>
 
 const get = async (path: string, token = DEMO_TOKEN): Promise<Json> => (await h.api(path, { token })).json()
-const send = async (method: string, path: string, json: unknown, token = DEMO_TOKEN): Promise<Json> => (await h.api(path, { method, token, json })).json()
-const publicList = async (query: string, token = DEMO_TOKEN) => (await get(`/vyn/chat/history/page/public?page=1&pageSize=50${query}`, token)).data
+const send = async (method: string, path: string, json: unknown, token = DEMO_TOKEN): Promise<Json> =>
+  (await h.api(path, { method, token, json })).json()
+const publicList = async (query: string, token = DEMO_TOKEN) =>
+  (await get(`/vyn/chat/history/page/public?page=1&pageSize=50${query}`, token)).data
 const ids = (page: Json) => page.records.map((r: Json) => r.id)
 
 // The seed: the demo user owns 9003, 9007 and the private 9009; the second user 9004 and 9010;
@@ -34,21 +36,33 @@ describe('the sign-in rule', () => {
 })
 
 describe('the public list', () => {
-  it('is a page of the envelope, newest first, with each owner\'s face, and no private record', async () => {
+  it("is a page of the envelope, newest first, with each owner's face, and no private record", async () => {
     const page = await publicList('')
     expect(Object.keys(page).sort()).toEqual(['current', 'optimizeCountSql', 'orders', 'pages', 'records', 'searchCount', 'size', 'total'])
     expect(ids(page)).not.toContain(DEMO_PRIVATE)
     expect(ids(page)).not.toContain(OTHERS_PRIVATE)
     const times = page.records.map((r: Json) => r.ctime)
     expect(times).toEqual([...times].sort().reverse())
-    expect(page.records.find((r: Json) => r.id === SECOND_PUBLIC)).toMatchObject({ uid: SECOND_UID, nickname: '小衣', avatarPath: 'demo/avatar_second.svg', lock: false, type: 5 })
+    expect(page.records.find((r: Json) => r.id === SECOND_PUBLIC)).toMatchObject({
+      uid: SECOND_UID,
+      nickname: '小衣',
+      avatarPath: 'demo/avatar_second.svg',
+      lock: false,
+      type: 5,
+    })
     expect(page.records.some((r: Json) => r.picPath !== '')).toBe(true)
   })
 
   it('pages by "page" and "pageSize"', async () => {
     const all = ids(await publicList(''))
     const second = (await get('/vyn/chat/history/page/public?page=2&pageSize=3')).data
-    expect([ids(second), second.current, second.size, second.pages, second.total]).toEqual([all.slice(3, 6), 2, 3, Math.ceil(all.length / 3), all.length])
+    expect([ids(second), second.current, second.size, second.pages, second.total]).toEqual([
+      all.slice(3, 6),
+      2,
+      3,
+      Math.ceil(all.length / 3),
+      all.length,
+    ])
   })
 
   it.each([
@@ -86,10 +100,21 @@ describe('the own history', () => {
     ['private', 'true', DEMO_TOKEN, [DEMO_PRIVATE]],
     ['public', 'false', DEMO_TOKEN, [9007, DEMO_PUBLIC]],
     ['public of the second user', 'false', SECOND_TOKEN, [9010, SECOND_PUBLIC]],
-  ])('lists the caller\'s %s records only', async (_name, lock, token, expected) => {
+  ])("lists the caller's %s records only", async (_name, lock, token, expected) => {
     const { data } = await get(`/vyn/chat/history/page?page=1&pageSize=20&lock=${lock}`, token)
     expect(ids(data)).toEqual(expected)
-    expect(Object.keys(data.records[0]).sort()).toEqual(['answer', 'ctime', 'id', 'likeCnt', 'lock', 'picPath', 'question', 'readCnt', 'type', 'uid'])
+    expect(Object.keys(data.records[0]).sort()).toEqual([
+      'answer',
+      'ctime',
+      'id',
+      'likeCnt',
+      'lock',
+      'picPath',
+      'question',
+      'readCnt',
+      'type',
+      'uid',
+    ])
   })
 
   it('a record saved in the run comes first', async () => {
@@ -138,7 +163,7 @@ describe('ownership', () => {
     ['like', 'POST', '/vyn/chat/history/like', { id: OTHERS_PRIVATE }],
     ['view', 'POST', '/vyn/chat/history/read', { id: OTHERS_PRIVATE }],
     ['like an unknown record', 'POST', '/vyn/chat/history/like', { id: 123456 }],
-  ])('someone else\'s private record cannot be seen: %s answers 404', async (_name, method, path, json) => {
+  ])("someone else's private record cannot be seen: %s answers 404", async (_name, method, path, json) => {
     expect((await send(method, path, json)).code).toBe(404)
     expect(record(OTHERS_PRIVATE)).toMatchObject({ lock: true, likeCnt: 0, readCnt: 0, uid: NORTH_UID })
   })

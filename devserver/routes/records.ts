@@ -4,7 +4,19 @@
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
 import { ok, readJsonObject, refuse, requireUser } from '../http_helpers'
-import { blockedBy, canSee, deleteRecord, dislikedBy, idFrom, newestFirst, ownRecordJson, pageOf, pagingOf, publicRecordJson, queryInt } from '../community'
+import {
+  blockedBy,
+  canSee,
+  deleteRecord,
+  dislikedBy,
+  idFrom,
+  newestFirst,
+  ownRecordJson,
+  pageOf,
+  pagingOf,
+  publicRecordJson,
+  queryInt,
+} from '../community'
 import type { ChatRecord, StoredUser } from '../store'
 
 export const HOT_SORT = 1
@@ -72,7 +84,13 @@ export function registerRecordRoutes(app: Hono<Env>, _ctx: HostContext): void {
     if (targetUid !== undefined) list = list.filter((r) => r.uid === targetUid)
     if (filterFollow) list = list.filter((r) => user.profile.followingUids.includes(r.uid))
     list.sort(hot ? (a, b) => heat(b) - heat(a) || newestFirst(a, b) : newestFirst)
-    return ok(c, pageOf(list.map((r) => publicRecordJson(store, r)), paging))
+    return ok(
+      c,
+      pageOf(
+        list.map((r) => publicRecordJson(store, r)),
+        paging,
+      ),
+    )
   })
 
   app.delete('/vyn/chat/history', async (c) => {

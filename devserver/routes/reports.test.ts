@@ -6,7 +6,8 @@ const h = useServer()
 
 type Json = Record<string, any>
 
-const report = async (json: unknown, token = DEMO_TOKEN): Promise<Json> => (await h.api('/vyn/feedback/chat', { method: 'POST', token, json })).json()
+const report = async (json: unknown, token = DEMO_TOKEN): Promise<Json> =>
+  (await h.api('/vyn/feedback/chat', { method: 'POST', token, json })).json()
 const complain = async (json: unknown): Promise<Json> => (await h.api('/vyn/complaint', { method: 'POST', token: DEMO_TOKEN, json })).json()
 const squareIds = async (token = DEMO_TOKEN): Promise<number[]> =>
   (await (await h.api('/vyn/chat/history/page/public?page=1&pageSize=50', { token })).json()).data.records.map((r: Json) => r.id)
@@ -18,13 +19,13 @@ describe('reports', () => {
     expect(h.server.store.reports).toEqual([expect.objectContaining({ uid: DEMO_UID, userId: STAR_UID, chatId: 9001, commentId, type: 1 })])
   })
 
-  it('a dislike hides the record from the reporter\'s square only', async () => {
+  it("a dislike hides the record from the reporter's square only", async () => {
     await report({ chatId: 9001, type: 2 })
     expect(await squareIds()).not.toContain(9001)
     expect(await squareIds(SECOND_TOKEN)).toContain(9001)
   })
 
-  it('a block hides every record of that user from the reporter\'s square', async () => {
+  it("a block hides every record of that user from the reporter's square", async () => {
     await report({ userId: STAR_UID, type: 2 })
     const shown = await squareIds()
     expect(shown.filter((id) => h.server.store.findRecord(id)!.uid === STAR_UID)).toEqual([])
@@ -36,7 +37,7 @@ describe('reports', () => {
     ['a type outside 1 and 2', { chatId: 9001, type: 3 }, 400],
     ['an id as text', { chatId: '9001', type: 1 }, 400],
     ['an unknown user', { userId: 99999, type: 1 }, 404],
-    ['someone else\'s private record', { chatId: 9006, type: 1 }, 404],
+    ["someone else's private record", { chatId: 9006, type: 1 }, 404],
     ['an unknown comment', { commentId: 99999, type: 1 }, 404],
   ])('refuses %s', async (_name, json, code) => {
     expect((await report(json)).code).toBe(code)
@@ -63,6 +64,8 @@ describe('complaints', () => {
   })
 
   it.each(['/vyn/feedback/chat', '/vyn/complaint'])('%s needs a session', async (path) => {
-    expect((await h.api(path, { method: 'POST', token: 'nobody', json: { chatId: 9001, type: 1, content: 'x', attachs: [''] } })).status).toBe(401)
+    expect(
+      (await h.api(path, { method: 'POST', token: 'nobody', json: { chatId: 9001, type: 1, content: 'x', attachs: [''] } })).status,
+    ).toBe(401)
   })
 })

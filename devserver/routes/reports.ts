@@ -44,11 +44,21 @@ export function registerReportRoutes(app: Hono<Env>, _ctx: HostContext): void {
     if (!body) return refuse(c, 400, '请求格式不正确')
     const { content, attachs } = body
     if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_COMPLAINT) return refuse(c, 400, '投诉内容不合法')
-    if (!Array.isArray(attachs) || attachs.length > MAX_ATTACHMENTS || !attachs.every((a) => typeof a === 'string' && (a === '' || isSafeKey(a)))) {
+    if (
+      !Array.isArray(attachs) ||
+      attachs.length > MAX_ATTACHMENTS ||
+      !attachs.every((a) => typeof a === 'string' && (a === '' || isSafeKey(a)))
+    ) {
       return refuse(c, 400, '附件不合法')
     }
     const store = c.get('store')
-    store.complaints.push({ id: store.nextId('complaint'), uid: user.profile.uid, content, attachs: attachs as string[], at: localIsoTime(new Date()) })
+    store.complaints.push({
+      id: store.nextId('complaint'),
+      uid: user.profile.uid,
+      content,
+      attachs: attachs as string[],
+      at: localIsoTime(new Date()),
+    })
     return ok(c)
   })
 }

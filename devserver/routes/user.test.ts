@@ -15,11 +15,13 @@ const protectedRoutes: [string, string][] = [
 ]
 
 describe('sign-in rule', () => {
-  it.each(protectedRoutes.flatMap(([method, path]) => [
-    [method, path, undefined],
-    [method, path, ''],
-    [method, path, 'not-a-session'],
-  ]))('%s %s with token %j answers 401 {"code":401,"msg":"鉴权不通过"}', async (method, path, token) => {
+  it.each(
+    protectedRoutes.flatMap(([method, path]) => [
+      [method, path, undefined],
+      [method, path, ''],
+      [method, path, 'not-a-session'],
+    ]),
+  )('%s %s with token %j answers 401 {"code":401,"msg":"鉴权不通过"}', async (method, path, token) => {
     const r = await h.api(path, { method, token, json: method === 'GET' || method === 'DELETE' ? undefined : { uid: DEMO_UID } })
     expect(r.status).toBe(401)
     expect(await r.json()).toEqual({ code: 401, msg: '鉴权不通过' })
@@ -46,7 +48,25 @@ describe('reading the user', () => {
     const body = await (await h.api(path, { token: DEMO_TOKEN })).json()
     expect(body.code).toBe(0)
     expect(Object.keys(body.data).sort()).toEqual(
-      ['address', 'avatarPath', 'birthday', 'chineseZodiac', 'constellation', 'followerUids', 'followingUids', 'hobby', 'likeCnt', 'marriage', 'name', 'nickname', 'phone', 'privateChat', 'profession', 'sex', 'uid'].sort(),
+      [
+        'address',
+        'avatarPath',
+        'birthday',
+        'chineseZodiac',
+        'constellation',
+        'followerUids',
+        'followingUids',
+        'hobby',
+        'likeCnt',
+        'marriage',
+        'name',
+        'nickname',
+        'phone',
+        'privateChat',
+        'profession',
+        'sex',
+        'uid',
+      ].sort(),
     )
     expect(body.data).toMatchObject({ phone: '13800000000', sex: 1, marriage: 0, birthday: '1995-08-16 09:30', address: '广东省-深圳市' })
   })
@@ -59,11 +79,24 @@ describe('reading the user', () => {
 
 describe('saving the user', () => {
   it('changes only the fields sent, and fills zodiac and star sign from a new birthday', async () => {
-    const r = await h.api('/vyn/user', { method: 'PUT', token: SECOND_TOKEN, json: { name: '王小衣', sex: 2, birthday: '2000-01-15 23:10', privateChat: 1 } })
+    const r = await h.api('/vyn/user', {
+      method: 'PUT',
+      token: SECOND_TOKEN,
+      json: { name: '王小衣', sex: 2, birthday: '2000-01-15 23:10', privateChat: 1 },
+    })
     expect((await r.json()).code).toBe(0)
     const { data } = await (await h.api('/vyn/user', { token: SECOND_TOKEN })).json()
     // 15 January 2000 is before the lunar new year: still the year of the rabbit.
-    expect(data).toMatchObject({ name: '王小衣', sex: 2, marriage: -1, birthday: '2000-01-15 23:10', chineseZodiac: '兔', constellation: '摩羯座', privateChat: 1, nickname: '小衣' })
+    expect(data).toMatchObject({
+      name: '王小衣',
+      sex: 2,
+      marriage: -1,
+      birthday: '2000-01-15 23:10',
+      chineseZodiac: '兔',
+      constellation: '摩羯座',
+      privateChat: 1,
+      nickname: '小衣',
+    })
   })
 
   it('ignores the fields a save may not change', async () => {
@@ -95,7 +128,7 @@ describe('saving the user', () => {
 })
 
 describe('deleting the account', () => {
-  it('removes the user, ends its sessions and drops it from the others\' lists', async () => {
+  it("removes the user, ends its sessions and drops it from the others' lists", async () => {
     expect((await (await h.api('/vyn/user', { method: 'DELETE', token: SECOND_TOKEN })).json()).code).toBe(0)
     expect((await h.api('/vyn/user', { token: SECOND_TOKEN })).status).toBe(401)
     expect(h.server.store.users.get(DEMO_UID)!.profile.followingUids).toEqual([])

@@ -43,7 +43,8 @@ export function readChanges(body: Record<string, unknown>): Changes | string {
     if (typeof v !== 'number' || !allowed.includes(v)) return `${key} 取值不合法`
     changes[key] = v
   }
-  if (changes.birthday !== undefined && changes.birthday.trim() !== '' && !birthFacts(changes.birthday)) return '生日格式应为 yyyy-MM-dd HH:mm'
+  if (changes.birthday !== undefined && changes.birthday.trim() !== '' && !birthFacts(changes.birthday))
+    return '生日格式应为 yyyy-MM-dd HH:mm'
   if (changes.avatarPath !== undefined && changes.avatarPath !== '' && !isSafeKey(changes.avatarPath)) return '头像地址不合法'
   return changes
 }

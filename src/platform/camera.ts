@@ -119,7 +119,12 @@ export const capacitorCamera: CameraPort = {
   async pickFromGallery() {
     if (isWeb()) return pickWithFileInput(false)
     try {
-      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, limit: 1, quality: 100 })
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        limit: 1,
+        quality: 100,
+      })
       return await fromMediaResult(results[0], 'image.jpg')
     } catch (e) {
       if (isCancel(e)) return undefined
@@ -129,7 +134,13 @@ export const capacitorCamera: CameraPort = {
   async takePhoto() {
     if (isWeb()) return pickWithFileInput(true)
     try {
-      const result = await Camera.takePhoto({ quality: 100, cameraDirection: CameraDirection.Rear, saveToGallery: false, editable: 'no', correctOrientation: false })
+      const result = await Camera.takePhoto({
+        quality: 100,
+        cameraDirection: CameraDirection.Rear,
+        saveToGallery: false,
+        editable: 'no',
+        correctOrientation: false,
+      })
       return await fromMediaResult(result, 'photo.jpg')
     } catch (e) {
       if (isCancel(e)) return undefined

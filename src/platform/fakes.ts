@@ -184,7 +184,9 @@ export class FakeFiles implements FilesPort {
   }
   async list(path: string) {
     const prefix = path.replace(/\/+$/, '') + '/'
-    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).map((p) => p.slice(prefix.length))
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length))
   }
   async displayUrl(path: string) {
     return `fake-file://${path}`

@@ -65,7 +65,9 @@ export class CapacitorSqlDriver implements SqlDriver {
 
   open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
     const name = databaseName(path)
-    return this.opened.open(path, options, () => withTimeout(this.connect(name, options.password ?? null), openTimeoutMs, `opening database ${name}`))
+    return this.opened.open(path, options, () =>
+      withTimeout(this.connect(name, options.password ?? null), openTimeoutMs, `opening database ${name}`),
+    )
   }
 
   async exists(path: string): Promise<boolean> {

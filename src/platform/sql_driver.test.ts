@@ -32,11 +32,23 @@ describe('statement building', () => {
   })
 
   it('binds every value and writes the clauses in order', () => {
-    expect(buildQuery('t', { columns: ['id', 'n'], where: 'n > ? AND name = ?', whereArgs: [1, "o'k"], orderBy: 'n DESC, id', limit: 20, offset: 40 })).toEqual({
+    expect(
+      buildQuery('t', {
+        columns: ['id', 'n'],
+        where: 'n > ? AND name = ?',
+        whereArgs: [1, "o'k"],
+        orderBy: 'n DESC, id',
+        limit: 20,
+        offset: 40,
+      }),
+    ).toEqual({
       sql: 'SELECT id, n FROM t WHERE n > ? AND name = ? ORDER BY n DESC, id LIMIT 20 OFFSET 40',
       args: [1, "o'k"],
     })
-    expect(buildInsert('t', { name: 'a', n: 2 }, 'replace')).toEqual({ sql: 'INSERT OR REPLACE INTO t (name, n) VALUES (?, ?)', args: ['a', 2] })
+    expect(buildInsert('t', { name: 'a', n: 2 }, 'replace')).toEqual({
+      sql: 'INSERT OR REPLACE INTO t (name, n) VALUES (?, ?)',
+      args: ['a', 2],
+    })
     expect(buildUpdate('t', { n: 3 }, 'id = ?', [9])).toEqual({ sql: 'UPDATE t SET n = ? WHERE id = ?', args: [3, 9] })
   })
 })

@@ -131,7 +131,12 @@ export function buildInsert(table: string, values: Readonly<Record<string, SqlVa
   }
 }
 
-export function buildUpdate(table: string, values: Readonly<Record<string, SqlValue>>, where?: string, whereArgs: readonly SqlValue[] = []): Statement {
+export function buildUpdate(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  where?: string,
+  whereArgs: readonly SqlValue[] = [],
+): Statement {
   const keys = Object.keys(values).map(assertIdentifier)
   if (keys.length === 0) throw new TypeError('an update needs at least one value')
   let sql = `UPDATE ${assertIdentifier(table)} SET ${keys.map((k) => `${k} = ?`).join(', ')}`
@@ -180,7 +185,12 @@ class StatementRunner implements SqlExecutor {
     const s = buildInsert(table, values, options.conflict)
     return (await this.raw.run(s.sql, s.args)).lastId
   }
-  async update(table: string, values: Readonly<Record<string, SqlValue>>, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number> {
     const s = buildUpdate(table, values, where, whereArgs)
     return (await this.raw.run(s.sql, s.args)).changes
   }

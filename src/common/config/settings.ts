@@ -37,7 +37,10 @@ function text(name: string, fallback: string): string {
 function list(name: string, fallback: string[]): string[] {
   const v = env[name]
   if (v === undefined || v.trim() === '') return fallback
-  return v.split(',').map((s) => s.trim()).filter((s) => s !== '')
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
 }
 
 export function parseKeyBytes(value: string): number[] {

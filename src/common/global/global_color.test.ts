@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { argb, colorPrimarySecond, gColor333333, gcolor707070, gColorBackground, gColorBorderSide, gColorBottomNavigationBarSelect, gColorToastBackground, withOpacity } from './global_color'
+import {
+  argb,
+  colorPrimarySecond,
+  gColor333333,
+  gcolor707070,
+  gColorBackground,
+  gColorBorderSide,
+  gColorBottomNavigationBarSelect,
+  gColorToastBackground,
+  withOpacity,
+} from './global_color'
 
 describe('argb', () => {
   it.each([

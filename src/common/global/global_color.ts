@@ -9,7 +9,10 @@ export function argb(value: number): string {
   const green = Math.floor(value / 0x100) % 0x100
   const blue = value % 0x100
   if (alpha === 0xff) {
-    return `#${[red, green, blue].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`
+    return `#${[red, green, blue]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`
   }
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`
 }

@@ -11,13 +11,30 @@ import './global_widget.css'
 
 export const alertDialogRouteName = '/AlertDialog'
 
-const AlertDialogCard = observer(function AlertDialogCard({ onConfirm, content, onCancel }: { onConfirm: () => void; content: ReactNode; onCancel: () => void }) {
+const AlertDialogCard = observer(function AlertDialogCard({
+  onConfirm,
+  content,
+  onCancel,
+}: {
+  onConfirm: () => void
+  content: ReactNode
+  onCancel: () => void
+}) {
   return (
     <div
       className="g-dialog-card"
       role="dialog"
       aria-label="确认注销？"
-      style={{ width: sw(0.8), borderRadius: 10, background: ToolkitColors.white, paddingTop: h(20), paddingBottom: h(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        width: sw(0.8),
+        borderRadius: 10,
+        background: ToolkitColors.white,
+        paddingTop: h(20),
+        paddingBottom: h(20),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <div style={{ ...size18spBold(ToolkitColors.black), marginBottom: h(10) }}>确认注销？</div>
       <div style={{ padding: `0 ${sw(0.1)}px`, alignSelf: 'stretch' }}>{content}</div>
@@ -34,5 +51,8 @@ const AlertDialogCard = observer(function AlertDialogCard({ onConfirm, content, 
 })
 
 export function showAlertDialog(onConfirm: () => void, content: ReactNode, onCancel: () => void): void {
-  showDialogRoute({ name: alertDialogRouteName, render: () => <AlertDialogCard onConfirm={onConfirm} content={content} onCancel={onCancel} /> })
+  showDialogRoute({
+    name: alertDialogRouteName,
+    render: () => <AlertDialogCard onConfirm={onConfirm} content={content} onCancel={onCancel} />,
+  })
 }

@@ -34,7 +34,14 @@ const BottomSheet = observer(function BottomSheet({ entries }: { entries: ReactN
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary) return
     wasDragged.current = false
-    drag.current = { pointerId: e.pointerId, startY: e.clientY, lastY: e.clientY, lastTime: performance.now(), velocity: 0, dragging: false }
+    drag.current = {
+      pointerId: e.pointerId,
+      startY: e.clientY,
+      lastY: e.clientY,
+      lastTime: performance.now(),
+      velocity: 0,
+      dragging: false,
+    }
   }
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current
@@ -93,7 +100,10 @@ const BottomSheet = observer(function BottomSheet({ entries }: { entries: ReactN
         transition: settling ? 'transform 200ms ease-out' : undefined,
       }}
     >
-      <div className="g-bottom-sheet-handle" style={{ width: w(35), height: h(2), background: argb(0xffe0e0e0), borderRadius: r(2), marginBottom: h(20) }} />
+      <div
+        className="g-bottom-sheet-handle"
+        style={{ width: w(35), height: h(2), background: argb(0xffe0e0e0), borderRadius: r(2), marginBottom: h(20) }}
+      />
       {entries.map((node, i) => (
         <div key={i}>{node}</div>
       ))}
@@ -109,13 +119,23 @@ export function buildBottomSheet(entries: ReactNode[]): void {
 
 const ActionButton = observer(function ActionButton({ text, onTap, color }: { text: string; onTap: () => void; color: string }) {
   return (
-    <div className="g-action-button" role="button" tabIndex={0} onClick={onTap} style={{ borderRadius: r(12), paddingTop: h(10), paddingBottom: h(10), ...size13sp({ color }) }}>
+    <div
+      className="g-action-button"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{ borderRadius: r(12), paddingTop: h(10), paddingBottom: h(10), ...size13sp({ color }) }}
+    >
       {text}
     </div>
   )
 })
 
 /** One entry of a bottom sheet: a full-width white rounded box with the text centred. */
-export function buildActionButton(text: string, onTap: () => void, { color = argb(withOpacity(0xff000000, 0.87)) }: { color?: string } = {}): ReactElement {
+export function buildActionButton(
+  text: string,
+  onTap: () => void,
+  { color = argb(withOpacity(0xff000000, 0.87)) }: { color?: string } = {},
+): ReactElement {
   return <ActionButton text={text} onTap={onTap} color={color} />
 }

@@ -164,10 +164,21 @@ const TextField = observer(function TextField({
     if (typeof focusNode === 'function') focusNode(el)
     else if (focusNode) (focusNode as { current: HTMLTextAreaElement | null }).current = el
   }
-  return <textarea ref={setRef} rows={maxLines ?? 1} {...common} style={{ ...common.style, resize: 'none', overflow: maxLines === null ? 'hidden' : 'auto' }} />
+  return (
+    <textarea
+      ref={setRef}
+      rows={maxLines ?? 1}
+      {...common}
+      style={{ ...common.style, resize: 'none', overflow: maxLines === null ? 'hidden' : 'auto' }}
+    />
+  )
 })
 
 /** The shared text field: at most 30 characters and one line unless told otherwise. */
-export function gTextField(controller: TextEditingController, contentPadding: CSSProperties['padding'], { key, ...options }: TextFieldOptions = {}): ReactElement {
+export function gTextField(
+  controller: TextEditingController,
+  contentPadding: CSSProperties['padding'],
+  { key, ...options }: TextFieldOptions = {},
+): ReactElement {
   return <TextField key={key} controller={controller} contentPadding={contentPadding} {...options} />
 }

@@ -31,7 +31,7 @@ describe('vynTheme', () => {
   })
 
   it('a disabled filled button keeps the brand background and white text', () => {
-    const disabled = rule('.vyn-button-filled:disabled,\n.vyn-button-filled[aria-disabled=\'true\']')
+    const disabled = rule(".vyn-button-filled:disabled,\n.vyn-button-filled[aria-disabled='true']")
     expect(disabled).toMatch(/background-color:\s*var\(--vyn-color-primary\)/)
     expect(disabled).toMatch(/color:\s*#FFFFFF/)
     expect(disabled).toMatch(/opacity:\s*1/)

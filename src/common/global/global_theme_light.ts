@@ -1,14 +1,7 @@
 // The app's one theme, a light one. The stylesheet beside this module applies it to
 // antd-mobile and to the app's own building blocks (.vyn-* classes); `vynTheme` holds the same
 // values for code that draws by hand.
-import {
-  colorPrimarySecond,
-  gColor333333,
-  gColorBorderSide,
-  gColorPrimary,
-  gcolor707070,
-  ToolkitColors,
-} from './global_color'
+import { colorPrimarySecond, gColor333333, gColorBorderSide, gColorPrimary, gcolor707070, ToolkitColors } from './global_color'
 import { appFontFamily } from '@/common/util/text_style'
 import './global_theme_light.css'
 

@@ -112,7 +112,13 @@ export interface AppBarOptions {
   toolbarHeight?: number
 }
 
-const GAppBar = observer(function GAppBar({ backgroundColor, leading, title, titleWidget, toolbarHeight: height = toolbarHeight }: AppBarOptions) {
+const GAppBar = observer(function GAppBar({
+  backgroundColor,
+  leading,
+  title,
+  titleWidget,
+  toolbarHeight: height = toolbarHeight,
+}: AppBarOptions) {
   const content = titleWidget ?? (title !== undefined ? title : null)
   return (
     <div
@@ -238,7 +244,11 @@ const ForwardTrailing = observer(function ForwardTrailing({ trailing, isIcon }: 
       <div className="g-list-tile-forward-value" style={{ paddingRight: w(2) }}>
         {trailing}
       </div>
-      {isIcon ? <RightOutline fontSize={h(8)} color={gcolor707070} style={{ flex: 'none' }} /> : <div style={{ width: w(8), flex: 'none' }} />}
+      {isIcon ? (
+        <RightOutline fontSize={h(8)} color={gcolor707070} style={{ flex: 'none' }} />
+      ) : (
+        <div style={{ width: w(8), flex: 'none' }} />
+      )}
     </div>
   )
 })
@@ -250,14 +260,25 @@ export function gListTileForward(
   onTap: () => void,
   { isIcon = true, noShape }: { isIcon?: boolean; noShape?: boolean } = {},
 ): ReactElement {
-  return gListTile(noShape ?? false, onTap, <span style={size12sp({ color: argb(0xff707070) })}>{title}</span>, <ForwardTrailing trailing={trailing} isIcon={isIcon} />)
+  return gListTile(
+    noShape ?? false,
+    onTap,
+    <span style={size12sp({ color: argb(0xff707070) })}>{title}</span>,
+    <ForwardTrailing trailing={trailing} isIcon={isIcon} />,
+  )
 }
 
 // ---- dialog foot buttons and persona tiles ----------------------------------------------------
 
 const BottomBtn = observer(function BottomBtn({ color, onTap, text }: { color: string; onTap: () => void; text: string }) {
   return (
-    <div className="g-bottom-btn" role="button" tabIndex={0} onClick={onTap} style={{ paddingTop: h(6), paddingBottom: h(6), ...size13sp({ color }) }}>
+    <div
+      className="g-bottom-btn"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{ paddingTop: h(6), paddingBottom: h(6), ...size13sp({ color }) }}
+    >
       {text}
     </div>
   )
@@ -298,7 +319,12 @@ const SelectMode = observer(function SelectMode({
         borderRadius: r(12),
       }}
     >
-      <img src={assetImage(image)} alt="" draggable={false} style={{ width: w(40), height: w(40), borderRadius: r(12), margin: `0 ${w(10)}px`, flex: 'none' }} />
+      <img
+        src={assetImage(image)}
+        alt=""
+        draggable={false}
+        style={{ width: w(40), height: w(40), borderRadius: r(12), margin: `0 ${w(10)}px`, flex: 'none' }}
+      />
       <div className="g-select-mode-texts">
         <div style={size14sp({ color: selected ? argb(brand) : ToolkitColors.black })}>{title}</div>
         <div style={size11sp({ color: selected ? argb(brand) : ToolkitColors.grey })}>{subtitle}</div>

@@ -8,7 +8,12 @@ import { NavEntryContext } from './nav_entry_context'
 import './nav_host.css'
 
 const EntryView = observer(function EntryView({ entry, index, hidden }: { entry: NavEntry; index: number; hidden: boolean }) {
-  const className = ['nav-entry', `nav-entry-${entry.kind}`, index > 0 && entry.kind === 'page' ? 'nav-entry-slide' : '', hidden ? 'nav-entry-hidden' : '']
+  const className = [
+    'nav-entry',
+    `nav-entry-${entry.kind}`,
+    index > 0 && entry.kind === 'page' ? 'nav-entry-slide' : '',
+    hidden ? 'nav-entry-hidden' : '',
+  ]
     .filter(Boolean)
     .join(' ')
   return (

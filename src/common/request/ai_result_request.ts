@@ -13,7 +13,16 @@ import { GuiRenContent } from '@/common/vo/gui_ren_content'
 import { readResultContent } from '@/common/vo/json_readers'
 import { PromptTemplateVo } from '@/common/vo/prompt_template_vo'
 import type { UserData } from '@/common/vo/user_data'
-import { guiRenKind, liunianKind, resultPath, storeResultText, wuxingKind, yuantiangangKind, type FetchedResult, type ResultKind } from './ai_result_cache'
+import {
+  guiRenKind,
+  liunianKind,
+  resultPath,
+  storeResultText,
+  wuxingKind,
+  yuantiangangKind,
+  type FetchedResult,
+  type ResultKind,
+} from './ai_result_cache'
 import { generatePortraits, makePortrait, resolveStoredPortraits, type PortraitFlow } from './gui_ren_portraits'
 
 const personaCount = 5
@@ -58,7 +67,12 @@ export type AnalysisFailure = () => void
 export type AnalysisSuccess = (analysis: string) => void
 
 /** An AI-host POST whose reply is plain JSON. */
-function postAi(path: string, params: Record<string, unknown>, success: (model: BaseModel) => void, failure?: (model: BaseModel) => void): Promise<unknown> {
+function postAi(
+  path: string,
+  params: Record<string, unknown>,
+  success: (model: BaseModel) => void,
+  failure?: (model: BaseModel) => void,
+): Promise<unknown> {
   return HttpManager.instance.requestHttp(path, DioMethod.post, success, { params, failure, isAI: true, isdecrypt: false })
 }
 
@@ -94,7 +108,11 @@ export class AiResultRequest {
   }
 
   static async getPromptTemplate(): Promise<void> {
-    await HttpManager.instance.requestHttp('/get_prompt_template', DioMethod.get, usePromptReply, { failure: promptFailure, isAI: true, isdecrypt: true })
+    await HttpManager.instance.requestHttp('/get_prompt_template', DioMethod.get, usePromptReply, {
+      failure: promptFailure,
+      isAI: true,
+      isdecrypt: true,
+    })
   }
 
   /** The templates tuned to the signed-in user's birthday; nothing is sent without a user. */
@@ -434,7 +452,12 @@ export async function getQuestionV2(index: number): Promise<void> {
  * Asks for new suggestions after a question of the persona of server type `type` (1 to 5) and
  * files them; `onQuestions` gets the list filed.
  */
-export async function getQuestion(type: number, noAskQuestion: string, question: string, onQuestions: (questions: string[]) => void): Promise<void> {
+export async function getQuestion(
+  type: number,
+  noAskQuestion: string,
+  question: string,
+  onQuestions: (questions: string[]) => void,
+): Promise<void> {
   await AiResultRequest.getQuestion(noAskQuestion, question, (data) => {
     const content = data.content
     if (!isJsonObject(content)) return

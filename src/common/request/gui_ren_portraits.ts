@@ -161,9 +161,13 @@ export async function makePortrait(taskId: string, fileName: string): Promise<Po
     return downloadFailed
   }
   const stored: { path?: string } = {}
-  await HttpManager.instance.uploadImage({ blob: new Blob([bytes as BlobPart], { type: contentType }), path: target }, { path: 'avatar' }, (model) => {
-    const key = isJsonObject(model.data) ? model.data.data : undefined
-    if (typeof key === 'string' && isSafeObjectKey(key)) stored.path = key
-  })
+  await HttpManager.instance.uploadImage(
+    { blob: new Blob([bytes as BlobPart], { type: contentType }), path: target },
+    { path: 'avatar' },
+    (model) => {
+      const key = isJsonObject(model.data) ? model.data.data : undefined
+      if (typeof key === 'string' && isSafeObjectKey(key)) stored.path = key
+    },
+  )
   return stored.path === undefined ? none : { kind: 'stored', path: stored.path }
 }

@@ -12,7 +12,12 @@ export interface MessageListOptions {
 export class MessageRequest {
   private constructor() {}
 
-  static async getMessageList(page: number, pageSize: number, success: (page: MessageRespVO) => void, { failure }: MessageListOptions = {}): Promise<void> {
+  static async getMessageList(
+    page: number,
+    pageSize: number,
+    success: (page: MessageRespVO) => void,
+    { failure }: MessageListOptions = {},
+  ): Promise<void> {
     const fail = (envelope: BaseModel) => {
       try {
         failure?.(envelope)
@@ -20,9 +25,14 @@ export class MessageRequest {
         debugPrint('request callback error: ', error)
       }
     }
-    await HttpManager.instance.requestHttp('/vyn/message/history/page', DioMethod.get, (model) => readReply(model, MessageRespVO.fromJson, success, fail), {
-      params: { page, pageSize },
-      failure: fail,
-    })
+    await HttpManager.instance.requestHttp(
+      '/vyn/message/history/page',
+      DioMethod.get,
+      (model) => readReply(model, MessageRespVO.fromJson, success, fail),
+      {
+        params: { page, pageSize },
+        failure: fail,
+      },
+    )
   }
 }

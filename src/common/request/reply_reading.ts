@@ -15,7 +15,12 @@ export function unreadableReply(model: BaseModel): BaseModel {
  * Reads `model.data` with `read` and hands the result to `use`; when reading fails, calls
  * `unreadable` instead. An exception thrown by `use` itself is the caller's and is not caught.
  */
-export function readReply<T>(model: BaseModel, read: (data: unknown) => T, use: (value: T) => void, unreadable: (envelope: BaseModel) => void): void {
+export function readReply<T>(
+  model: BaseModel,
+  read: (data: unknown) => T,
+  use: (value: T) => void,
+  unreadable: (envelope: BaseModel) => void,
+): void {
   let value: T
   try {
     value = read(model.data)

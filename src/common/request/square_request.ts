@@ -51,7 +51,12 @@ function run<T>(callback: ((value: T) => void) | undefined, value: T): void {
 export class SquareRequest {
   private constructor() {}
 
-  static async getSquareList(page: number, pageSize: number, success: (page: SquareRespVo) => void, options: SquareListOptions = {}): Promise<void> {
+  static async getSquareList(
+    page: number,
+    pageSize: number,
+    success: (page: SquareRespVo) => void,
+    options: SquareListOptions = {},
+  ): Promise<void> {
     const { chatId, failure, maxId, targetUid, type } = options
     const params: Record<string, unknown> = { page, pageSize }
     if (maxId !== undefined && maxId > 0) params.maxId = maxId
@@ -64,33 +69,58 @@ export class SquareRequest {
       ShowToast.gShowToast('广场获取数据失败')
       run(failure, envelope)
     }
-    await HttpManager.instance.requestHttp('/vyn/chat/history/page/public', DioMethod.get, (model) => readReply(model, SquareRespVo.fromJson, success, fail), {
-      params,
-      failure: fail,
-    })
+    await HttpManager.instance.requestHttp(
+      '/vyn/chat/history/page/public',
+      DioMethod.get,
+      (model) => readReply(model, SquareRespVo.fromJson, success, fail),
+      {
+        params,
+        failure: fail,
+      },
+    )
   }
 
   /** The argument order, failure before success, is the callers'. */
-  static async getCommentList(chatId: number, page: number, failure: (envelope: BaseModel) => void, success: (page: CommentRespVo) => void): Promise<void> {
+  static async getCommentList(
+    chatId: number,
+    page: number,
+    failure: (envelope: BaseModel) => void,
+    success: (page: CommentRespVo) => void,
+  ): Promise<void> {
     const fail = (envelope: BaseModel) => run(failure, envelope)
-    await HttpManager.instance.requestHttp('/vyn/chat/comment/page', DioMethod.get, (model) => readReply(model, CommentRespVo.fromJson, success, fail), {
-      params: { chatId, page, pageSize: commentPageSize },
-      failure: fail,
-    })
+    await HttpManager.instance.requestHttp(
+      '/vyn/chat/comment/page',
+      DioMethod.get,
+      (model) => readReply(model, CommentRespVo.fromJson, success, fail),
+      {
+        params: { chatId, page, pageSize: commentPageSize },
+        failure: fail,
+      },
+    )
   }
 
   /** Comments and replies together; a failure leaves the caller's count as it is. */
   static async getCommentCount(chatId: number, success: (count: number) => void): Promise<void> {
-    await HttpManager.instance.requestHttp('/vyn/chat/comment/layer/cnt', DioMethod.get, (model) => readReply(model, commentCountOf, success, () => {}), {
-      params: { chatId },
-    })
+    await HttpManager.instance.requestHttp(
+      '/vyn/chat/comment/layer/cnt',
+      DioMethod.get,
+      (model) => readReply(model, commentCountOf, success, () => {}),
+      {
+        params: { chatId },
+      },
+    )
   }
 
   /** One page of the replies to a top-level comment; a failure calls nothing. */
   static async getCommentDetail(commentId: number, page: number, success: (page: SubCommentRespVo) => void): Promise<void> {
-    await HttpManager.instance.requestHttp('/vyn/chat/comment/sub/page', DioMethod.get, (model) => readReply(model, SubCommentRespVo.fromJson, success, () => {}), {
-      params: { commentId, page, pageSize: commentPageSize },
-    })
+    await HttpManager.instance.requestHttp(
+      '/vyn/chat/comment/sub/page',
+      DioMethod.get,
+      (model) => readReply(model, SubCommentRespVo.fromJson, success, () => {}),
+      {
+        params: { commentId, page, pageSize: commentPageSize },
+      },
+    )
   }
 
   /** A comment or a reply, by its id. The argument order, failure before success, is the callers'. */
@@ -105,7 +135,12 @@ export class SquareRequest {
    * A comment on the record, or with `commentId` a reply to that top-level comment (a reply to a
    * reply goes to its top-level comment too). `success` gets the saved item as the server sends it.
    */
-  static async addComment(content: string, chatId: number, commentId: number | null | undefined, success: (data: unknown) => void): Promise<void> {
+  static async addComment(
+    content: string,
+    chatId: number,
+    commentId: number | null | undefined,
+    success: (data: unknown) => void,
+  ): Promise<void> {
     const params: Record<string, unknown> = { content }
     if (commentId === undefined || commentId === null) params.chatId = chatId
     else params.commentId = commentId

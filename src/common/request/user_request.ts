@@ -56,7 +56,18 @@ const profileTaskTypes = [0, 2, 1] as const
 const benefactorTaskType = 11
 
 /** The body keys of a profile save, in the order the server expects them. */
-const profileKeys = ['name', 'sex', 'nickname', 'marriage', 'address', 'hobby', 'profession', 'birthday', 'avatarPath', 'privateChat'] as const
+const profileKeys = [
+  'name',
+  'sex',
+  'nickname',
+  'marriage',
+  'address',
+  'hobby',
+  'profession',
+  'birthday',
+  'avatarPath',
+  'privateChat',
+] as const
 const numericProfileKeys = new Set<string>(['sex', 'marriage', 'privateChat'])
 
 function isNotBlank(text: string | null | undefined): text is string {
@@ -235,7 +246,14 @@ export class UserRequest {
   // ---- Footprint records ----
 
   /** `picKey` goes along only when it is not blank. The caller's `failure` runs before the toast. */
-  static async saveChatHistory(question: string, answer: string, type: number, picKey: string | null | undefined, success: () => void, { failure }: FailureOption = {}): Promise<void> {
+  static async saveChatHistory(
+    question: string,
+    answer: string,
+    type: number,
+    picKey: string | null | undefined,
+    success: () => void,
+    { failure }: FailureOption = {},
+  ): Promise<void> {
     const params: Record<string, unknown> = { question, answer }
     if (isNotBlank(picKey)) params.picPath = picKey
     params.type = type
@@ -252,7 +270,13 @@ export class UserRequest {
   }
 
   /** No argument on success; `failureText` shows on any failure (none: a failure is silent). */
-  private static async act(path: string, method: DioMethod, params: Record<string, unknown>, success: () => void, failureText?: string): Promise<void> {
+  private static async act(
+    path: string,
+    method: DioMethod,
+    params: Record<string, unknown>,
+    success: () => void,
+    failureText?: string,
+  ): Promise<void> {
     await HttpManager.instance.requestHttp(path, method, () => success(), {
       params,
       failure: failureText === undefined ? undefined : bottomToast(failureText),
@@ -260,7 +284,13 @@ export class UserRequest {
   }
 
   /** A model read from a successful reply; an unreadable reply counts as a failure with its toast. */
-  private static async readInto<T>(path: string, params: Record<string, unknown>, read: (data: unknown) => T, success: (value: T) => void, failureText: string): Promise<void> {
+  private static async readInto<T>(
+    path: string,
+    params: Record<string, unknown>,
+    read: (data: unknown) => T,
+    success: (value: T) => void,
+    failureText: string,
+  ): Promise<void> {
     const fail = bottomToast(failureText)
     await HttpManager.instance.requestHttp(path, DioMethod.get, (model) => readReply(model, read, success, fail), { params, failure: fail })
   }
@@ -320,12 +350,24 @@ export class UserRequest {
 
   /** Who follows `targetUid`. */
   static async getFansList(page: number, success: (page: FollowingModelVo) => void, targetUid: number): Promise<void> {
-    await UserRequest.readInto('/vyn/user/follow/follower/page', { page, pageSize: followPageSize, targetUid }, FollowingModelVo.fromJson2, success, '获取粉丝列表失败')
+    await UserRequest.readInto(
+      '/vyn/user/follow/follower/page',
+      { page, pageSize: followPageSize, targetUid },
+      FollowingModelVo.fromJson2,
+      success,
+      '获取粉丝列表失败',
+    )
   }
 
   /** Whom `targetUid` follows. */
   static async getFollowList(page: number, success: (page: FollowingModelVo) => void, targetUid: number): Promise<void> {
-    await UserRequest.readInto('/vyn/user/follow/following/page', { page, pageSize: followPageSize, targetUid }, FollowingModelVo.fromJson, success, '获取关注列表失败')
+    await UserRequest.readInto(
+      '/vyn/user/follow/following/page',
+      { page, pageSize: followPageSize, targetUid },
+      FollowingModelVo.fromJson,
+      success,
+      '获取关注列表失败',
+    )
   }
 
   static async getPersonalInfo(targetUid: number, success: (info: PersonalInfoModel) => void): Promise<void> {

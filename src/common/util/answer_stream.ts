@@ -34,7 +34,12 @@ export interface ReadAnswerOptions {
  * Reads an answer stream to its end or its failure: each event's text to `onData` at once,
  * then `onDone` (twice after a failure: once for the failure, once for the close).
  */
-export async function readAnswerStream(stream: ReadableStream<Uint8Array>, onData: OnData, onDone: OnDone, options: ReadAnswerOptions = {}): Promise<void> {
+export async function readAnswerStream(
+  stream: ReadableStream<Uint8Array>,
+  onData: OnData,
+  onDone: OnDone,
+  options: ReadAnswerOptions = {},
+): Promise<void> {
   const receiveMs = options.receiveTimeoutMs ?? receiveTimeoutMs
   const reader = stream.getReader()
   const decoder = new TextDecoder('utf-8')

@@ -53,7 +53,9 @@ export class HttpManager {
     }
     let model: BaseModel
     try {
-      model = isAI ? await DioManager.instance.aiRequest(path, params, method, isdecrypt) : await DioManager.instance.requestHttp(path, method, params)
+      model = isAI
+        ? await DioManager.instance.aiRequest(path, params, method, isdecrypt)
+        : await DioManager.instance.requestHttp(path, method, params)
     } catch (error) {
       debugPrint('requestHttp error: ', error)
       model = new BaseModel(networkErrorMessage, -1)
@@ -68,7 +70,12 @@ export class HttpManager {
   }
 
   /** Always attempted, online or not; every failure shows the code's toast. */
-  async uploadImage(file: LocalFile, params: Record<string, unknown>, success: ReplyHandler, options: UploadOptions = {}): Promise<BaseModel> {
+  async uploadImage(
+    file: LocalFile,
+    params: Record<string, unknown>,
+    success: ReplyHandler,
+    options: UploadOptions = {},
+  ): Promise<BaseModel> {
     let model: BaseModel
     try {
       model = await DioManager.instance.upload(file, options.onProgress, params)

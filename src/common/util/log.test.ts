@@ -92,7 +92,13 @@ describe('requestLog', () => {
       body: { phone: '138', password: SECRET, code: SECRET },
     })
     requestLog.response({ url: 'http://api.test/x', status: 200, headers: { 'set-cookie': SECRET }, body: { data: { key: SECRET } } })
-    requestLog.error({ url: 'http://api.test/x', error: new Error('boom'), status: 500, headers: { token: SECRET }, body: `{"password":"${SECRET}"}` })
+    requestLog.error({
+      url: 'http://api.test/x',
+      error: new Error('boom'),
+      status: 500,
+      headers: { token: SECRET },
+      body: `{"password":"${SECRET}"}`,
+    })
     const out = lines.join('\n')
     expect(out).not.toContain(SECRET)
     expect(out).toContain('POST')

@@ -201,7 +201,13 @@ function configAddress(config: InternalAxiosRequestConfig | undefined): string {
 /** The request log as interceptor handlers of the shared client. */
 export const requestLogInterceptor = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    requestLog.request({ method: config.method ?? 'get', url: configAddress(config), headers: config.headers, params: config.params, body: config.data })
+    requestLog.request({
+      method: config.method ?? 'get',
+      url: configAddress(config),
+      headers: config.headers,
+      params: config.params,
+      body: config.data,
+    })
     return config
   },
   onResponse(response: AxiosResponse): AxiosResponse {

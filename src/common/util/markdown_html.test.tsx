@@ -26,13 +26,33 @@ describe('markdownToSafeHtml', () => {
   })
 
   it.each([
-    ['a picture with an error handler', '<img src="x" onerror="alert(1)">', (d: HTMLElement) => expect(d.querySelector('img')?.getAttribute('onerror')).toBeNull()],
+    [
+      'a picture with an error handler',
+      '<img src="x" onerror="alert(1)">',
+      (d: HTMLElement) => expect(d.querySelector('img')?.getAttribute('onerror')).toBeNull(),
+    ],
     ['a script', '<script>alert(1)</script>文字', (d: HTMLElement) => expect(d.querySelector('script')).toBeNull()],
     ['a frame', '<iframe src="https://evil.com"></iframe>', (d: HTMLElement) => expect(d.querySelector('iframe')).toBeNull()],
-    ['a script link in Markdown', '[点我](javascript:alert(1))', (d: HTMLElement) => expect(d.querySelector('a')?.hasAttribute('href')).toBe(false)],
-    ['a script link in HTML', '<a href="javascript:alert(1)" onclick="alert(2)">点我</a>', (d: HTMLElement) => expect(d.querySelector('a')?.attributes.length ?? 0).toBe(0)],
-    ['a form', '<form action="https://evil.com"><button>提交</button></form>', (d: HTMLElement) => expect(d.querySelector('form, button')).toBeNull()],
-    ['an inline style', '<p style="position:fixed;inset:0">盖住</p>', (d: HTMLElement) => expect(d.querySelector('p')?.hasAttribute('style')).toBe(false)],
+    [
+      'a script link in Markdown',
+      '[点我](javascript:alert(1))',
+      (d: HTMLElement) => expect(d.querySelector('a')?.hasAttribute('href')).toBe(false),
+    ],
+    [
+      'a script link in HTML',
+      '<a href="javascript:alert(1)" onclick="alert(2)">点我</a>',
+      (d: HTMLElement) => expect(d.querySelector('a')?.attributes.length ?? 0).toBe(0),
+    ],
+    [
+      'a form',
+      '<form action="https://evil.com"><button>提交</button></form>',
+      (d: HTMLElement) => expect(d.querySelector('form, button')).toBeNull(),
+    ],
+    [
+      'an inline style',
+      '<p style="position:fixed;inset:0">盖住</p>',
+      (d: HTMLElement) => expect(d.querySelector('p')?.hasAttribute('style')).toBe(false),
+    ],
     ['an svg with a script', '<svg><script>alert(1)</script></svg>', (d: HTMLElement) => expect(d.querySelector('svg, script')).toBeNull()],
   ])('leaves nothing of %s that can run', (_name, markdown, check) => {
     const html = markdownToSafeHtml(markdown)

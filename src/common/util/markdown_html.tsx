@@ -10,7 +10,25 @@ import './markdown_html.css'
 const converter = new Marked({ gfm: false, breaks: false })
 
 /** Tags that would submit, embed, restyle the page or change its base, whatever DOMPurify allows. */
-const forbiddenTags = ['form', 'input', 'button', 'textarea', 'select', 'option', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'svg', 'math']
+const forbiddenTags = [
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'meta',
+  'link',
+  'svg',
+  'math',
+]
 /** Inline styles could lay an answer over the app's own controls. */
 const forbiddenAttributes = ['style', 'target', 'formaction', 'action', 'srcset', 'ping']
 

@@ -44,7 +44,7 @@ describe('gObjectUrl', () => {
     expect(gObjectUrl(key)).toBe('')
   })
 
-  it('every address it makes stays on the object store\'s host', () => {
+  it("every address it makes stays on the object store's host", () => {
     overrideSettings({ objectStoreBase: 'https://oss.example.com/bucket/' })
     for (const key of ['a.png', 'x/y/z.png', '.hidden', '%41.png', 'a:b.png']) {
       const url = gObjectUrl(key)

@@ -12,7 +12,8 @@ const splitScreenMinHeight = 700
 function isEditable(element: Element | null): boolean {
   if (element === null) return false
   if (element instanceof HTMLTextAreaElement) return true
-  if (element instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'file'].includes(element.type)
+  if (element instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'file'].includes(element.type)
   return element instanceof HTMLElement && element.isContentEditable
 }
 

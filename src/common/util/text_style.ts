@@ -24,8 +24,7 @@ function style(size: number, weight: CSSProperties['fontWeight'], color?: string
 
 export const size10sp = (color: string): CSSProperties => style(10, 'normal', color)
 export const size11sp = (options: TextStyleOptions = {}): CSSProperties => style(11, 'normal', options.color)
-export const size12sp = (options: TextStyleWithHeightOptions = {}): CSSProperties =>
-  style(12, 'normal', options.color, options.height)
+export const size12sp = (options: TextStyleWithHeightOptions = {}): CSSProperties => style(12, 'normal', options.color, options.height)
 export const size12spBold = (): CSSProperties => style(12, 700)
 export const size13sp = (options: TextStyleOptions = {}): CSSProperties => style(13, 'normal', options.color)
 export const size13spBold = (): CSSProperties => style(13, 700)

@@ -113,12 +113,9 @@ describe('lunar dates', () => {
     expect(Tool.formatLunarFull(text)).toBe(expected)
   })
 
-  it.each(['', 'abc', '1990-13-01 08:00', '1990-02-30 08:00', '1990/05/20'])(
-    'formatLunarFull of the unreadable %j is ""',
-    (text) => {
-      expect(Tool.formatLunarFull(text)).toBe('')
-    },
-  )
+  it.each(['', 'abc', '1990-13-01 08:00', '1990-02-30 08:00', '1990/05/20'])('formatLunarFull of the unreadable %j is ""', (text) => {
+    expect(Tool.formatLunarFull(text)).toBe('')
+  })
 
   it.each([
     ['1990-05-20 08:30', false, '1990年4月26日 8时30分'],

@@ -3,13 +3,40 @@ import { autorun } from 'mobx'
 import { CommentRespData, CommentRespVo, SubCommentRespData, SubCommentRespVo } from './comment_resp_data'
 import { JsonReadError } from './json_readers'
 
-const reply = (id: number, extra: Record<string, unknown> = {}) => ({ id, uid: 7, content: `回复${id}`, ctime: '2025-03-08 09:05:01', ...extra })
-const page = (records: unknown[]) => ({ records, total: records.length, size: 10, current: 1, pages: 1, orders: [], optimizeCountSql: true, searchCount: true })
+const reply = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  uid: 7,
+  content: `回复${id}`,
+  ctime: '2025-03-08 09:05:01',
+  ...extra,
+})
+const page = (records: unknown[]) => ({
+  records,
+  total: records.length,
+  size: 10,
+  current: 1,
+  pages: 1,
+  orders: [],
+  optimizeCountSql: true,
+  searchCount: true,
+})
 
 describe('CommentRespData', () => {
   it('gives the defaults for absent or null keys', () => {
     const c = CommentRespData.fromJson({ ctime: '2025-03-08T09:05:01', nickname: null, latestSub: null })
-    expect([c.id, c.uid, c.content, c.avatarPath, c.privateChat, c.nickname, c.subCnt, c.subList, c.subPage, c.subPageSize, c.location]).toEqual([-1, -1, '', '', 0, '', 0, [], 1, 10, ''])
+    expect([
+      c.id,
+      c.uid,
+      c.content,
+      c.avatarPath,
+      c.privateChat,
+      c.nickname,
+      c.subCnt,
+      c.subList,
+      c.subPage,
+      c.subPageSize,
+      c.location,
+    ]).toEqual([-1, -1, '', '', 0, '', 0, [], 1, 10, ''])
     expect(c.ctime).toEqual(new Date(2025, 2, 8, 9, 5, 1))
   })
 
@@ -56,15 +83,32 @@ describe('SubCommentRespData', () => {
     expect(SubCommentRespData.fromJson(reply(1, { commentId: 4, privateChat: 1 })).id).toBe(1)
   })
 
-  it.each([['commentId', '4'], ['privateChat', '1']])('cannot read a reply whose %s is a text', (key, value) => {
+  it.each([
+    ['commentId', '4'],
+    ['privateChat', '1'],
+  ])('cannot read a reply whose %s is a text', (key, value) => {
     expect(() => SubCommentRespData.fromJson(reply(1, { [key]: value }))).toThrow(expect.objectContaining({ path: key }))
   })
 })
 
 describe('the comment pages', () => {
   it('read every envelope key and the records in reply order', () => {
-    const p = CommentRespVo.fromJson(page([{ id: 2, ctime: '2025-03-08 09:05:01' }, { id: 1, ctime: '2025-03-07 09:05:01' }]))
-    expect([p.records.map((c) => c.id), p.total, p.size, p.current, p.pages, p.orders, p.optimizeCountSql, p.searchCount]).toEqual([[2, 1], 2, 10, 1, 1, [], true, true])
+    const p = CommentRespVo.fromJson(
+      page([
+        { id: 2, ctime: '2025-03-08 09:05:01' },
+        { id: 1, ctime: '2025-03-07 09:05:01' },
+      ]),
+    )
+    expect([p.records.map((c) => c.id), p.total, p.size, p.current, p.pages, p.orders, p.optimizeCountSql, p.searchCount]).toEqual([
+      [2, 1],
+      2,
+      10,
+      1,
+      1,
+      [],
+      true,
+      true,
+    ])
     expect(SubCommentRespVo.fromJson(page([reply(3)])).records[0]).toBeInstanceOf(SubCommentRespData)
   })
 

@@ -59,12 +59,7 @@ describe('GuiRenContent', () => {
     expect([partial.expression, partial.eyes, partial.faceShape, partial.nose]).toEqual(['爽朗', '炯炯有神', '方脸', ''])
 
     const sparse = c.sanHeGuiren[1]
-    expect([sparse.careerAdvancement, sparse.whenToFind, sparse.possibleSurnames, sparse.taskId]).toEqual([
-      '',
-      '',
-      '',
-      'san_he_1',
-    ])
+    expect([sparse.careerAdvancement, sparse.whenToFind, sparse.possibleSurnames, sparse.taskId]).toEqual(['', '', '', 'san_he_1'])
   })
 
   it('reads the result out of the server text', () => {

@@ -21,7 +21,10 @@ function absent(value: unknown): boolean {
 export function intOf(r: JsonReader, key: string): number {
   const value = r.raw(key)
   if (isInteger(value)) return value
-  throw new JsonReadError(r.pathOf(key), value === undefined ? 'required integer is missing' : `expected an integer, got ${describe(value)}`)
+  throw new JsonReadError(
+    r.pathOf(key),
+    value === undefined ? 'required integer is missing' : `expected an integer, got ${describe(value)}`,
+  )
 }
 
 /** An integer that takes `fallback` when absent or null. */

@@ -66,9 +66,7 @@ describe('JsonReader', () => {
     expect(v).toBe('ok')
     expect(seen).toEqual(['top.inner'])
     expect(failure(() => r.object('missing', () => 0)).reason).toBe('required object is missing')
-    expect(failure(() => JsonReader.of({ inner: [] }).object('inner', () => 0)).reason).toBe(
-      'expected an object, got a list',
-    )
+    expect(failure(() => JsonReader.of({ inner: [] }).object('inner', () => 0)).reason).toBe('expected an object, got a list')
   })
 
   it('optObject gives null for absent or null and refuses a non-object', () => {
@@ -84,9 +82,7 @@ describe('JsonReader', () => {
     expect(failure(() => r.objectList('list', build)).path).toBe('list[2].v')
     expect(JsonReader.of({ list: [{ v: 'a' }, { v: 'b' }] }).objectList('list', build)).toEqual(['a', 'b'])
     expect(failure(() => JsonReader.of({ list: [1] }).objectList('list', build)).path).toBe('list[0]')
-    expect(failure(() => JsonReader.of({ list: {} }).objectList('list', build)).reason).toBe(
-      'expected a list, got an object',
-    )
+    expect(failure(() => JsonReader.of({ list: {} }).objectList('list', build)).reason).toBe('expected a list, got an object')
   })
 
   it('objectValues drops the keys and keeps the object order', () => {

@@ -10,13 +10,7 @@ describe('LiunianContent', () => {
     expect(c.year).toBe('2025')
     expect(c.fetched).toBe(false)
 
-    const sections = [
-      c.yearStemBranchEffect,
-      c.annualSummary,
-      c.keyStarsAndRecommendations,
-      c.luckCycleInteraction,
-      c.dayunImpact,
-    ]
+    const sections = [c.yearStemBranchEffect, c.annualSummary, c.keyStarsAndRecommendations, c.luckCycleInteraction, c.dayunImpact]
     expect(sections.map((s) => s.title)).toEqual(['年干支影响', '年度总结', '流年星象', '流年运势', '大运影响'])
     expect(c.annualSummary.content).toBe('整体平稳向好，上半年宜守，下半年宜进。')
     expect(c.dayunImpact.content).toBe('当前大运走水地，可缓和火旺之势。')

@@ -1,5 +1,12 @@
 // The built-in template's exact texts, reading the AI host's set, and filling a template.
-import { PromptTemplateType, PromptTemplateVo, buildSystemMessage, buildUserMessage, builtInPromptTemplateType, fillPlaceholders } from './prompt_template_vo'
+import {
+  PromptTemplateType,
+  PromptTemplateVo,
+  buildSystemMessage,
+  buildUserMessage,
+  builtInPromptTemplateType,
+  fillPlaceholders,
+} from './prompt_template_vo'
 
 const section = (texts: Record<string, unknown> = {}) => ({
   system_start: 'ss',

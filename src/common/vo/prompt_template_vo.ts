@@ -1,12 +1,6 @@
 // The AI host's prompt templates (one per persona) and how one template becomes the system and
 // user messages of a question.
-import {
-  builtInFormatTips,
-  builtInSystemEnd,
-  builtInSystemStart,
-  builtInUserEnd,
-  builtInUserStart,
-} from './prompt_template_defaults'
+import { builtInFormatTips, builtInSystemEnd, builtInSystemStart, builtInUserEnd, builtInUserStart } from './prompt_template_defaults'
 
 // Kept free of other app imports: the global state builds the default template while it loads.
 type JsonObject = Record<string, unknown>
@@ -91,7 +85,13 @@ const sectionKeys = [
 type SectionKey = (typeof sectionKeys)[number]
 
 /** The section of each persona, in persona order (栖小命 … 栖小梦). */
-export const personaSectionKeys = ['real_time_astrologer', 'today_color', 'jewelry', 'bracelet', 'zhou_gong'] as const satisfies readonly SectionKey[]
+export const personaSectionKeys = [
+  'real_time_astrologer',
+  'today_color',
+  'jewelry',
+  'bracelet',
+  'zhou_gong',
+] as const satisfies readonly SectionKey[]
 
 const textKeys = ['text2image_down_url', 'text2image_key', 'text2image_negative_prompt', 'text2image_prompt'] as const
 

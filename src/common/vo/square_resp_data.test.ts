@@ -9,7 +9,19 @@ const minimal = { ctime: '2025-03-08 09:05:01', lock: false, readCnt: 3, likeCnt
 describe('SquareRespData.fromJson', () => {
   it('gives the defaults for absent or null keys', () => {
     const r = SquareRespData.fromJson({ ...minimal, nickname: null })
-    expect([r.id, r.uid, r.question, r.answer, r.avatarPath, r.nickname, r.picPath, r.localPicPath, r.picKey, r.sex, r.type]).toEqual([-1, -1, '', '', '', '', '', '', '', 0, 1])
+    expect([r.id, r.uid, r.question, r.answer, r.avatarPath, r.nickname, r.picPath, r.localPicPath, r.picKey, r.sex, r.type]).toEqual([
+      -1,
+      -1,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      0,
+      1,
+    ])
     expect([r.lock.get(), r.readCnt.get(), r.likeCnt.get()]).toEqual([false, 3, 4])
     expect(r.ctime).toEqual(new Date(2025, 2, 8, 9, 5, 1))
   })

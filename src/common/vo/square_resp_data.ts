@@ -40,7 +40,10 @@ function optInt(r: JsonReader, key: string, fallback: number): number {
 function requiredInt(r: JsonReader, key: string): number {
   const value = r.raw(key)
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  throw new JsonReadError(r.pathOf(key), value === undefined ? 'required integer is missing' : `expected an integer, got ${describe(value)}`)
+  throw new JsonReadError(
+    r.pathOf(key),
+    value === undefined ? 'required integer is missing' : `expected an integer, got ${describe(value)}`,
+  )
 }
 
 function requiredBool(r: JsonReader, key: string): boolean {

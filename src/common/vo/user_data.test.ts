@@ -92,8 +92,21 @@ describe('UserData.toJson', () => {
   it('writes the fifteen row keys in order and leaves out the lists and the like count', () => {
     const row = UserData.fromJson(full).toJson()
     expect(Object.keys(row)).toEqual([
-      'uid', 'phone', 'nickname', 'sex', 'marriage', 'name', 'birthday', 'lunarBirthday',
-      'chineseZodiac', 'constellation', 'profession', 'hobby', 'address', 'avatarPath', 'privateChat',
+      'uid',
+      'phone',
+      'nickname',
+      'sex',
+      'marriage',
+      'name',
+      'birthday',
+      'lunarBirthday',
+      'chineseZodiac',
+      'constellation',
+      'profession',
+      'hobby',
+      'address',
+      'avatarPath',
+      'privateChat',
     ])
   })
 })

@@ -49,9 +49,7 @@ describe('WuxingContent', () => {
     expect(WuxingContent.fromText(text).baziAnalysis.fiveElements.fire.score).toBe(35)
 
     const broken = JSON.stringify({ content: withChange(fixture, 'bazi_analysis.summary', REMOVE) })
-    expect(() => WuxingContent.fromText(broken)).toThrow(
-      expect.objectContaining({ path: 'content.bazi_analysis.summary' }),
-    )
+    expect(() => WuxingContent.fromText(broken)).toThrow(expect.objectContaining({ path: 'content.bazi_analysis.summary' }))
   })
 
   it.each([

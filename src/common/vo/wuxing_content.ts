@@ -155,14 +155,7 @@ export class AzimuthAdvice {
     this.badgeColor = badgeColor
   }
 
-  static fromJson(
-    json: unknown,
-    label: string,
-    backgroundColor: number,
-    textColor: number,
-    badgeColor: number,
-    path = '',
-  ): AzimuthAdvice {
+  static fromJson(json: unknown, label: string, backgroundColor: number, textColor: number, badgeColor: number, path = ''): AzimuthAdvice {
     return new AzimuthAdvice(JsonReader.of(json, path), label, backgroundColor, textColor, badgeColor)
   }
 }
@@ -184,9 +177,7 @@ export const directionStyles = {
 
 function readDirection(r: JsonReader, key: keyof typeof directionStyles): AzimuthAdvice | null {
   const s = directionStyles[key]
-  return r.optObject(key, (json, path) =>
-    AzimuthAdvice.fromJson(json, s.label, s.backgroundColor, s.textColor, s.badgeColor, path),
-  )
+  return r.optObject(key, (json, path) => AzimuthAdvice.fromJson(json, s.label, s.backgroundColor, s.textColor, s.badgeColor, path))
 }
 
 /** Each direction is optional; null means the result gives none. */

@@ -63,9 +63,7 @@ describe('YuantiangangContent', () => {
       ['not a list', '注意'],
       ['a list with a number', ['注意', 1]],
     ])('fail the result when the inner list is %s', (_, value) => {
-      expect(() => YuantiangangContent.fromJson(withChange(fixture, 'inferenceConclusion.importantNotes', value))).toThrow(
-        JsonReadError,
-      )
+      expect(() => YuantiangangContent.fromJson(withChange(fixture, 'inferenceConclusion.importantNotes', value))).toThrow(JsonReadError)
     })
 
     it('fail the result when the top-level value is not a list of texts', () => {

@@ -24,7 +24,12 @@ describe('the version offered by the server against the built-in 1.1.4', () => {
 
 describe('the version record', () => {
   it('reads the four fields and gives nothing without a version text', () => {
-    expect(readVersionRecord({ version: '1.2', content: 'a\\nb', url: 'https://x/y.apk', flag: 1 })).toEqual({ version: '1.2', content: 'a\\nb', url: 'https://x/y.apk', flag: 1 })
+    expect(readVersionRecord({ version: '1.2', content: 'a\\nb', url: 'https://x/y.apk', flag: 1 })).toEqual({
+      version: '1.2',
+      content: 'a\\nb',
+      url: 'https://x/y.apk',
+      flag: 1,
+    })
     expect(readVersionRecord({ version: '1.2' })).toEqual({ version: '1.2', content: '', url: '', flag: undefined })
     for (const data of [null, {}, { version: 2 }, 'x']) expect(readVersionRecord(data)).toBeUndefined()
   })

@@ -16,7 +16,14 @@ import { ShowToast } from '@/common/util/show_toast'
 import { WxTool } from '@/common/util/wx_tool'
 import { onceConnected } from '@/page/common/network_controller'
 import { platform } from '@/platform'
-import { DownloadStatus, isAcceptedPackageAddress, offersUpdate, packageFileName, readVersionRecord, type AppVersionRecord } from './app_version'
+import {
+  DownloadStatus,
+  isAcceptedPackageAddress,
+  offersUpdate,
+  packageFileName,
+  readVersionRecord,
+  type AppVersionRecord,
+} from './app_version'
 import { showUpdateDialog } from './update_dialog'
 
 export { DownloadStatus }

@@ -45,8 +45,27 @@ export const ProgressButton = observer(function ProgressButton({ controller, wid
       aria-valuemax={100}
       style={{ position: 'relative', width, height, borderRadius: 15, overflow: 'hidden', background: ToolkitColors.white }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: progressFillWidth(progress, width), background: argb(0xff5e0000), transition: 'width 300ms' }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...size14spBold({ color: labelColor }) }}>{`${progress}%`}</div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: progressFillWidth(progress, width),
+          background: argb(0xff5e0000),
+          transition: 'width 300ms',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...size14spBold({ color: labelColor }),
+        }}
+      >{`${progress}%`}</div>
     </div>
   )
 })
@@ -92,15 +111,34 @@ const UpdateDialog = observer(function UpdateDialog({ controller, record }: { co
           alignItems: 'center',
         }}
       >
-        <div style={{ ...size18spBold(ToolkitColors.white), maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`发现新版本 ${record.version}`}</div>
+        <div
+          style={{
+            ...size18spBold(ToolkitColors.white),
+            maxWidth: '100%',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >{`发现新版本 ${record.version}`}</div>
         <div
           className="update-dialog-notes"
-          style={{ ...size14sp({ color: ToolkitColors.white }), alignSelf: 'stretch', whiteSpace: 'pre-wrap', overflowY: 'auto', maxHeight: Math.max(0, sh(0.31) - 55), margin: `${h(10)}px 0` }}
+          style={{
+            ...size14sp({ color: ToolkitColors.white }),
+            alignSelf: 'stretch',
+            whiteSpace: 'pre-wrap',
+            overflowY: 'auto',
+            maxHeight: Math.max(0, sh(0.31) - 55),
+            margin: `${h(10)}px 0`,
+          }}
         >
           {releaseNotes(record.content)}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', alignSelf: 'stretch', gap: w(10) }}>
-          {label === undefined ? <ProgressButton controller={controller} width={sw(0.4)} /> : whiteButton(label, () => void controller.onStatusButton(record))}
+          {label === undefined ? (
+            <ProgressButton controller={controller} width={sw(0.4)} />
+          ) : (
+            whiteButton(label, () => void controller.onStatusButton(record))
+          )}
           {whiteButton(storeButtonLabel, () => void controller.openStore())}
         </div>
       </div>

@@ -86,7 +86,11 @@ describe('CommonSelectView with groups', () => {
     expect(openGroups()).toEqual(['学生群体', '白领职业'])
     fireEvent.click(screen.getByRole('button', { name: '白领职业' }))
     expect(openGroups()).toEqual(['学生群体'])
-    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['中小学生', '在读本硕博'])
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['中小学生', '在读本硕博'])
   })
 })
 

@@ -40,7 +40,15 @@ export function initiallyExpandedGroup(selectedKey: string): string | undefined 
 }
 
 /** The scroll offset that puts a row `alignment` down the viewport, kept within the list. */
-export function alignedOffset(current: number, rowTop: number, rowHeight: number, viewportTop: number, viewportHeight: number, maxOffset: number, alignment = selectionAlignment): number {
+export function alignedOffset(
+  current: number,
+  rowTop: number,
+  rowHeight: number,
+  viewportTop: number,
+  viewportHeight: number,
+  maxOffset: number,
+  alignment = selectionAlignment,
+): number {
   const target = current + (rowTop - viewportTop) - (viewportHeight - rowHeight) * alignment
   return Math.min(Math.max(0, target), Math.max(0, maxOffset))
 }
@@ -120,7 +128,10 @@ export const CommonSelectView = Object.assign(
         if (!row || !el) return
         const rowRect = row.getBoundingClientRect()
         const listRect = el.getBoundingClientRect()
-        stop = animateScroll(el, alignedOffset(el.scrollTop, rowRect.top, rowRect.height, listRect.top, listRect.height, el.scrollHeight - el.clientHeight))
+        stop = animateScroll(
+          el,
+          alignedOffset(el.scrollTop, rowRect.top, rowRect.height, listRect.top, listRect.height, el.scrollHeight - el.clientHeight),
+        )
       })
       return () => {
         cancelAnimationFrame(frame)
@@ -153,10 +164,21 @@ export const CommonSelectView = Object.assign(
             </div>
             {open && (
               <>
-                <div style={{ background: argb(0xfff5f5f5), padding: `${h(6)}px ${w(16)}px`, ...size14sp({ color: ToolkitColors.grey }) }}>{`请选择 ${group} 下的职业`}</div>
+                <div
+                  style={{ background: argb(0xfff5f5f5), padding: `${h(6)}px ${w(16)}px`, ...size14sp({ color: ToolkitColors.grey }) }}
+                >{`请选择 ${group} 下的职业`}</div>
                 {entries.map((entry) => {
                   const key = `${group}-${entry.name}`
-                  return <Row key={key} label={entry.name} selected={key === selectedKey} onTap={() => onSelect(key)} vertical={12} rowRef={keyed(key)} />
+                  return (
+                    <Row
+                      key={key}
+                      label={entry.name}
+                      selected={key === selectedKey}
+                      onTap={() => onSelect(key)}
+                      vertical={12}
+                      rowRef={keyed(key)}
+                    />
+                  )
                 })}
               </>
             )}

@@ -5,7 +5,16 @@ import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { settings } from '@/common/config/settings'
 import { Nav, pageRoute } from '@/common/global/nav'
-import { buildActionButton, buildBottomSheet, gFilledButton, gListTileForward, gScaffold, gTextField, showAlertDialog, TextEditingController } from '@/common/global/global_widget'
+import {
+  buildActionButton,
+  buildBottomSheet,
+  gFilledButton,
+  gListTileForward,
+  gScaffold,
+  gTextField,
+  showAlertDialog,
+  TextEditingController,
+} from '@/common/global/global_widget'
 import { MyCustomDialog } from '@/common/util/widget/my_custom_dialog'
 import { showTokenExpiredDialog } from '@/common/util/widget/token_expired_dialog'
 import { CommonSelectView } from './common_select_view'
@@ -63,13 +72,43 @@ const WidgetsHarness = Object.assign(
     return gScaffold(
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {gTextField(harnessField, '8px 0', { hintText: '最多30个字' })}
-        {gListTileForward('已选', <span>{selected}</span>, () => select({ title: '性别', options: new Map([['1', '女'], ['2', '男']]) }))}
-        {gFilledButton('确认对话框', () => MyCustomDialog.show('确定删除这条记录吗？', '删除', () => {}, () => {}, { title: '提示' }))}
+        {gListTileForward('已选', <span>{selected}</span>, () =>
+          select({
+            title: '性别',
+            options: new Map([
+              ['1', '女'],
+              ['2', '男'],
+            ]),
+          }),
+        )}
+        {gFilledButton('确认对话框', () =>
+          MyCustomDialog.show(
+            '确定删除这条记录吗？',
+            '删除',
+            () => {},
+            () => {},
+            { title: '提示' },
+          ),
+        )}
         {gFilledButton('登录失效', () => showTokenExpiredDialog())}
-        {gFilledButton('底部弹窗', () => buildBottomSheet([buildActionButton('举报', () => Nav.back()), buildActionButton('拉黑', () => Nav.back())]))}
-        {gFilledButton('注销确认', () => showAlertDialog(() => Nav.back(), <div>注销后数据将无法恢复</div>, () => Nav.back()))}
+        {gFilledButton('底部弹窗', () =>
+          buildBottomSheet([buildActionButton('举报', () => Nav.back()), buildActionButton('拉黑', () => Nav.back())]),
+        )}
+        {gFilledButton('注销确认', () =>
+          showAlertDialog(
+            () => Nav.back(),
+            <div>注销后数据将无法恢复</div>,
+            () => Nav.back(),
+          ),
+        )}
         {gFilledButton('选择职业', () =>
-          select({ title: '职业', groups: new Map([['学生群体', [{ name: '中小学生' }, { name: '在读本硕博' }]], ['白领职业', [{ name: '行政' }, { name: '程序员' }]]]) }),
+          select({
+            title: '职业',
+            groups: new Map([
+              ['学生群体', [{ name: '中小学生' }, { name: '在读本硕博' }]],
+              ['白领职业', [{ name: '行政' }, { name: '程序员' }]],
+            ]),
+          }),
         )}
       </div>,
       { title: '组件' },

@@ -33,7 +33,11 @@ export const HtmlView = Object.assign(
       <div style={{ position: 'relative', flex: 1, display: 'flex', minHeight: 0 }}>
         <WebFrame controller={controller} title={title} onLoad={() => setIsLoading(false)} />
         {isLoading && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="progressbar" aria-label="加载中">
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            role="progressbar"
+            aria-label="加载中"
+          >
             <SpinLoading color="primary" />
           </div>
         )}

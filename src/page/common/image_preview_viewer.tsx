@@ -84,7 +84,19 @@ export function maxZoomFor(natural: Size | undefined, area: Size): number {
   return 2 * Math.max(area.width / fitted.width, area.height / fitted.height)
 }
 
-function PreviewImage({ src, imgRef, area, natural, onNatural }: { src: string; imgRef: RefObject<HTMLImageElement>; area: Size; natural?: Size; onNatural: (s: Size) => void }) {
+function PreviewImage({
+  src,
+  imgRef,
+  area,
+  natural,
+  onNatural,
+}: {
+  src: string
+  imgRef: RefObject<HTMLImageElement>
+  area: Size
+  natural?: Size
+  onNatural: (s: Size) => void
+}) {
   const fitted = natural ? containedSize(natural, area) : undefined
   return (
     <>
@@ -96,7 +108,11 @@ function PreviewImage({ src, imgRef, area, natural, onNatural }: { src: string; 
           draggable={false}
           data-testid="preview-image"
           onLoad={(e) => onNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
-          style={fitted ? { width: fitted.width, height: fitted.height, maxWidth: 'none', maxHeight: 'none' } : { position: 'absolute', opacity: 0 }}
+          style={
+            fitted
+              ? { width: fitted.width, height: fitted.height, maxWidth: 'none', maxHeight: 'none' }
+              : { position: 'absolute', opacity: 0 }
+          }
         />
       )}
       {!fitted && (
@@ -118,7 +134,10 @@ export const ImagePreviewViewer = Object.assign(
     const area = useElementSize(galleryRef)
     return (
       <div className="image-preview">
-        <div className="image-preview-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', height: `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight}px)` }}>
+        <div
+          className="image-preview-bar"
+          style={{ paddingTop: 'env(safe-area-inset-top, 0px)', height: `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight}px)` }}
+        >
           <button type="button" className="g-icon-button image-preview-back" aria-label="返回" onClick={() => closeEntry(entry)}>
             <LeftOutline fontSize={24} color={ToolkitColors.white} />
           </button>
@@ -136,7 +155,13 @@ export const ImagePreviewViewer = Object.assign(
             maxZoom={maxZoomFor(naturals[currentIndex], area)}
             classNames={{ mask: 'image-preview-mask', body: 'image-preview-body' }}
             imageRender={(src, { ref, index }) => (
-              <PreviewImage src={src} imgRef={ref} area={area} natural={naturals[index]} onNatural={(s) => setNaturals((all) => ({ ...all, [index]: s }))} />
+              <PreviewImage
+                src={src}
+                imgRef={ref}
+                area={area}
+                natural={naturals[index]}
+                onNatural={(s) => setNaturals((all) => ({ ...all, [index]: s }))}
+              />
             )}
           />
         </div>

@@ -11,7 +11,18 @@ export const retryLabel = '重试'
 
 export function WifiOffIcon({ size, color, ...rest }: { size: number; color: string } & SVGProps<SVGSVGElement>) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden {...rest}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+      {...rest}
+    >
       <path d="M2 2l20 20" />
       <path d="M8.5 16.4a5 5 0 0 1 7 0" />
       <path d="M5 12.9a10 10 0 0 1 5.2-2.8" />
@@ -52,10 +63,26 @@ export interface NoNetworkViewProps {
 
 export function NoNetworkView({ onRetry }: NoNetworkViewProps) {
   return (
-    <div className="no-network-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, background: ToolkitColors.white }}>
+    <div
+      className="no-network-view"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        background: ToolkitColors.white,
+      }}
+    >
       <WifiOffIcon size={80} color={ToolkitColors.grey} />
       <div style={{ fontFamily: appFontFamily, fontSize: 18, color: ToolkitColors.grey }}>{noNetworkPageText}</div>
-      <button type="button" className="vyn-button-elevated" onClick={onRetry} style={{ borderRadius: 8, padding: '8px 16px', fontSize: 14 }}>
+      <button
+        type="button"
+        className="vyn-button-elevated"
+        onClick={onRetry}
+        style={{ borderRadius: 8, padding: '8px 16px', fontSize: 14 }}
+      >
         {retryLabel}
       </button>
     </div>

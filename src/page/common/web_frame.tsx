@@ -87,7 +87,15 @@ export function openOutsideApp(url: string): void {
   else debugPrint('not opened: ', url)
 }
 
-export const WebFrame = observer(function WebFrame({ controller, title, onLoad }: { controller: WebFrameController; title: string; onLoad?: () => void }) {
+export const WebFrame = observer(function WebFrame({
+  controller,
+  title,
+  onLoad,
+}: {
+  controller: WebFrameController
+  title: string
+  onLoad?: () => void
+}) {
   const frame = useRef<HTMLIFrameElement>(null)
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {

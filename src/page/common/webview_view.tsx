@@ -70,7 +70,10 @@ const WebviewBody = observer(function WebviewBody({ title, url }: { title: strin
   }, [url, entry])
   return (
     <div className="webview-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: gColorBackground }}>
-      {gAppBar({ leading: gIconButtonByIcon(LeftOutline, () => closeEntry(entry), { color: gColor333333, label: '返回' }), title: c.title })}
+      {gAppBar({
+        leading: gIconButtonByIcon(LeftOutline, () => closeEntry(entry), { color: gColor333333, label: '返回' }),
+        title: c.title,
+      })}
       <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
         <WebFrame controller={c.webViewController} title={c.title} />
       </div>
@@ -86,7 +89,11 @@ export const WebviewView = Object.assign(
     if (title === undefined || url === undefined) {
       // A caller's mistake: say so in the log and leave the user a way back.
       debugPrint('WebviewView needs the route parameters "title" and "url"')
-      return <div style={{ flex: 1 }}>{gAppBar({ leading: gIconButtonByIcon(LeftOutline, () => closeEntry(entry), { color: gColor333333, label: '返回' }) })}</div>
+      return (
+        <div style={{ flex: 1 }}>
+          {gAppBar({ leading: gIconButtonByIcon(LeftOutline, () => closeEntry(entry), { color: gColor333333, label: '返回' }) })}
+        </div>
+      )
     }
     return <WebviewBody title={title} url={url} />
   }),

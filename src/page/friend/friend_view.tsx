@@ -17,11 +17,23 @@ export interface FriendViewProps {
 export const FriendView = Object.assign(
   observer(function FriendView({ uid, title, initialTab }: FriendViewProps) {
     return (
-      <div className="friend-view" data-uid={uid} style={{ flex: 1, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}>
+      <div
+        className="friend-view"
+        data-uid={uid}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}
+      >
         {gAppBar({ backgroundColor: gColorPrimary, titleWidget: <span style={size15sp({ color: ToolkitColors.white })}>{title}</span> })}
-        <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: 32, padding: '10px 0', background: ToolkitColors.white }}>
+        <div
+          role="tablist"
+          style={{ display: 'flex', justifyContent: 'center', gap: 32, padding: '10px 0', background: ToolkitColors.white }}
+        >
           {friendTabs.map((label, i) => (
-            <span key={label} role="tab" aria-selected={i === initialTab} style={size15sp({ color: i === initialTab ? gColorPrimary : argb(0xff707070) })}>
+            <span
+              key={label}
+              role="tab"
+              aria-selected={i === initialTab}
+              style={size15sp({ color: i === initialTab ? gColorPrimary : argb(0xff707070) })}
+            >
               {label}
             </span>
           ))}

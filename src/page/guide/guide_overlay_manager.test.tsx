@@ -27,7 +27,14 @@ describe('placeTooltip', () => {
 function target(rect: GuideRect): { current: HTMLElement } {
   const el = document.createElement('div')
   document.body.appendChild(el)
-  el.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => ({}) })
+  el.getBoundingClientRect = () => ({
+    ...rect,
+    x: rect.left,
+    y: rect.top,
+    right: rect.left + rect.width,
+    bottom: rect.top + rect.height,
+    toJSON: () => ({}),
+  })
   return { current: el }
 }
 

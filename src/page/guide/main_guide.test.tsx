@@ -9,7 +9,17 @@ import { checkMainGuide, mainGuideTexts, type MainGuideHost } from './main_guide
 function element(left: number): { current: HTMLElement } {
   const el = document.createElement('div')
   document.body.appendChild(el)
-  el.getBoundingClientRect = () => ({ left, top: 610, width: 75, height: 57, x: left, y: 610, right: left + 75, bottom: 667, toJSON: () => ({}) })
+  el.getBoundingClientRect = () => ({
+    left,
+    top: 610,
+    width: 75,
+    height: 57,
+    x: left,
+    y: 610,
+    right: left + 75,
+    bottom: 667,
+    toJSON: () => ({}),
+  })
   return { current: el }
 }
 

@@ -17,7 +17,11 @@ export interface MainGuideHost {
   setGuide(): void
 }
 
-export const mainGuideTexts = ['进入广场，看看大家都在问什么', '管理你的个人资料，完善专属信息 ', '立即与栖言一对一对话，解答你的困惑'] as const
+export const mainGuideTexts = [
+  '进入广场，看看大家都在问什么',
+  '管理你的个人资料，完善专属信息 ',
+  '立即与栖言一对一对话，解答你的困惑',
+] as const
 
 export function mainGuideSteps(host: MainGuideHost): GuideStep[] {
   return [

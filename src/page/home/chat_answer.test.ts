@@ -105,7 +105,14 @@ describe('the thinking dots', () => {
       vi.advanceTimersByTime(500)
       seen.push(message.text)
     }
-    expect(seen).toEqual(['栖小命正在推理中.', '栖小命正在推理中..', '栖小命正在推理中...', '栖小命正在推理中....', '栖小命正在推理中', '栖小命正在推理中.'])
+    expect(seen).toEqual([
+      '栖小命正在推理中.',
+      '栖小命正在推理中..',
+      '栖小命正在推理中...',
+      '栖小命正在推理中....',
+      '栖小命正在推理中',
+      '栖小命正在推理中.',
+    ])
     c.stopThinking()
     vi.advanceTimersByTime(2000)
     expect(message.text).toBe('栖小命正在推理中.')

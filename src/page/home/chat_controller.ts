@@ -178,7 +178,6 @@ export class ChatController extends Controller {
     return road.chat(this, question)
   }
 
-
   cancelAnswerTimer(): void {
     if (this.answerTimer !== undefined) clearTimeout(this.answerTimer)
     this.answerTimer = undefined

@@ -33,7 +33,9 @@ export function chatHarnessArguments(query: string): ChatViewProps {
 async function seedHistory(count: number, mode: FeatureMode): Promise<void> {
   for (let i = 0; i < count; i++) {
     const user = i % 2 === 0
-    const text = user ? `第${i}个问题：最近的运势怎么样？` : `第${i}条回答。\n近期宜稳中求进，先把手头的事情理顺，再考虑新的尝试。\n作息规律会让你的状态更好。`
+    const text = user
+      ? `第${i}个问题：最近的运势怎么样？`
+      : `第${i}条回答。\n近期宜稳中求进，先把手头的事情理顺，再考虑新的尝试。\n作息规律会让你的状态更好。`
     await ChatTable.insert(new ChatContent(user ? ChatRoleEnum.user : ChatRoleEnum.vyn, text, { isHtml: false }), mode)
   }
 }
@@ -65,7 +67,8 @@ export async function openChatHarness(query: string): Promise<void> {
   if (Nav.entries.length > 0) return
   const args = chatHarnessArguments(query)
   const seed = Number(new URLSearchParams(query).get('seed') ?? '0')
-  if (Number.isInteger(seed) && seed > 0) await seedHistory(seed, args.featureMode !== undefined ? featureModeOfArgument(args.featureMode) : cache.featureMode)
+  if (Number.isInteger(seed) && seed > 0)
+    await seedHistory(seed, args.featureMode !== undefined ? featureModeOfArgument(args.featureMode) : cache.featureMode)
   void Nav.push(pageRoute(ChatView, args))
   // The page makes its controller when it first renders.
   let c = controllers.find(ChatController)

@@ -41,7 +41,14 @@ export function buildHighlightTextSpan(text: string, questions: readonly string[
         piece.question === undefined ? (
           <span key={i}>{piece.text}</span>
         ) : (
-          <span key={i} className="chat-follow-up" role="button" tabIndex={0} style={highlightStyle()} onClick={() => onTap(piece.question!)}>
+          <span
+            key={i}
+            className="chat-follow-up"
+            role="button"
+            tabIndex={0}
+            style={highlightStyle()}
+            onClick={() => onTap(piece.question!)}
+          >
             {piece.text}
           </span>
         ),
@@ -113,7 +120,12 @@ const VynRow = observer(function VynRow({ message, c }: { message: ChatContent; 
   return (
     <div className="chat-row chat-row-vyn" style={{ paddingTop: h(10) }} data-role="vyn">
       <div style={{ marginLeft: w(5), marginRight: w(3) }}>{vynAvatar(w(40))}</div>
-      <BubbleWidget color={ToolkitColors.white} arrowPosition={BubbleArrowPosition.leftCenter} maxWidth={sw(0.7)} child={<VynBubbleContent message={message} c={c} />} />
+      <BubbleWidget
+        color={ToolkitColors.white}
+        arrowPosition={BubbleArrowPosition.leftCenter}
+        maxWidth={sw(0.7)}
+        child={<VynBubbleContent message={message} c={c} />}
+      />
     </div>
   )
 })

@@ -38,7 +38,7 @@ describe('the bottom-panel container state', () => {
     ])
   })
 
-  it('the other panel takes the field\'s focus away without a round through none', () => {
+  it("the other panel takes the field's focus away without a round through none", () => {
     const { focus, controller, changes } = panel()
     field.focus()
     controller.showOther(PanelType.tool)

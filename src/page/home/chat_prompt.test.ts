@@ -58,7 +58,11 @@ describe('the prompt values', () => {
   })
 
   it.each([
-    ['a profession without "-" fills both parts', { profession: '自由职业' }, { primary_industry: '自由职业', secondary_occupation: '自由职业' }],
+    [
+      'a profession without "-" fills both parts',
+      { profession: '自由职业' },
+      { primary_industry: '自由职业', secondary_occupation: '自由职业' },
+    ],
     ['the first and the last "-" split a longer one', { profession: 'a-b-c' }, { primary_industry: 'a', secondary_occupation: 'c' }],
     ['unset marriage and sex give ""', { marriage: -1, sex: -1 }, { marital_status: '', gender: '' }],
     ['married and male', { marriage: 1, sex: 2 }, { marital_status: '已婚', gender: '男' }],
@@ -91,7 +95,11 @@ describe('the prompt values', () => {
 
 describe('extractQuestions', () => {
   it.each([
-    ['two numbered questions, full-width and plain marks', '要点\n1. 接下来做什么？\n2.我适合什么颜色?\n', ['接下来做什么？', '我适合什么颜色?']],
+    [
+      'two numbered questions, full-width and plain marks',
+      '要点\n1. 接下来做什么？\n2.我适合什么颜色?\n',
+      ['接下来做什么？', '我适合什么颜色?'],
+    ],
     ['a numbered line without a question mark yields nothing', '1. 没有问号\n下一行？', []],
     ['the shortest run: two questions on one line', '1. 甲？乙？', ['甲？']],
     ['nothing numbered', '今天天气好吗？', []],

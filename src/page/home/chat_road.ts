@@ -91,7 +91,9 @@ async function ask(c: ChatController, question: string): Promise<void> {
 function saveRecord(c: ChatController, question: string, answer: string, type: number, picKey: string): void {
   void UserRequest.saveChatHistory(question, answer, type, picKey, () => c.update(), {
     failure: () => {
-      ChatUploadTable.insert({ answer, picPath: picKey, question, type }).catch((error: unknown) => debugPrint('chat_upload insert error: ', error))
+      ChatUploadTable.insert({ answer, picPath: picKey, question, type }).catch((error: unknown) =>
+        debugPrint('chat_upload insert error: ', error),
+      )
     },
   })
 }
@@ -108,8 +110,8 @@ export async function chat(c: ChatController, question: string): Promise<string>
   c.imageAnalysis = ''
   c.imageUrl = ''
 
-  getQuestion(info.index, c.receivedQuestions.join(''), question, (received) => c.receivedQuestions.push(...received)).catch((error: unknown) =>
-    debugPrint('getQuestion error: ', error),
+  getQuestion(info.index, c.receivedQuestions.join(''), question, (received) => c.receivedQuestions.push(...received)).catch(
+    (error: unknown) => debugPrint('getQuestion error: ', error),
   )
 
   const placeholder = new ChatContent(ChatRoleEnum.vyn, `${info.title}${thinkingText}....`, { isHtml: false })

@@ -6,8 +6,18 @@ const marked = (text: string): TextPiece => ({ text, question: text })
 describe('highlightPieces', () => {
   it.each([
     ['one question twice: both occurrences', 'A问?B问?', ['问?'], [plain('A'), marked('问?'), plain('B'), marked('问?')]],
-    ['the longer one ending with the shorter starts earlier and wins whole', 'x长问题?', ['问题?', '长问题?'], [plain('x'), marked('长问题?')]],
-    ['equal starts: the earlier in the list wins, the scan goes on after it', '问题甲?乙', ['问题', '问题甲?'], [marked('问题'), plain('甲?乙')]],
+    [
+      'the longer one ending with the shorter starts earlier and wins whole',
+      'x长问题?',
+      ['问题?', '长问题?'],
+      [plain('x'), marked('长问题?')],
+    ],
+    [
+      'equal starts: the earlier in the list wins, the scan goes on after it',
+      '问题甲?乙',
+      ['问题', '问题甲?'],
+      [marked('问题'), plain('甲?乙')],
+    ],
     ['a text ending with a question has no empty trailing piece', '看看 去哪?', ['去哪?'], [plain('看看 '), marked('去哪?')]],
     ['no question occurs', '没有', ['别的?'], [plain('没有')]],
     ['an empty text gives nothing', '', ['a?'], []],

@@ -6,7 +6,15 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react'
 import { assetImage } from '@/assets/images'
 import { argb, ToolkitColors } from '@/common/global/global_color'
-import { buildBottomSheet, buildSelectMode, gFilledButton, gIconButtonByIcon, gScaffold, gTextField, toolbarHeight } from '@/common/global/global_widget'
+import {
+  buildBottomSheet,
+  buildSelectMode,
+  gFilledButton,
+  gIconButtonByIcon,
+  gScaffold,
+  gTextField,
+  toolbarHeight,
+} from '@/common/global/global_widget'
 import { useController } from '@/common/global/use_controller'
 import { h, sp, w } from '@/common/util/screen_util'
 import { ShowToast } from '@/common/util/show_toast'
@@ -82,9 +90,20 @@ const ChatTitle = observer(function ChatTitle({ c }: { c: ChatController }) {
   }
   return (
     <div ref={c.titleKey} className="chat-title" role="button" tabIndex={0} aria-label="切换对话模式" onClick={open}>
-      <img src={info.iconUrl} alt="" draggable={false} style={{ width: h(25), height: h(25), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+      <img
+        src={info.iconUrl}
+        alt=""
+        draggable={false}
+        style={{ width: h(25), height: h(25), borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+      />
       <span style={{ ...size15sp({ color: ToolkitColors.white }), margin: `0 ${w(5)}px` }}>{info.title}</span>
-      <img className="chat-title-switch" src={assetImage('assets/mine/icon_switch.png')} alt="" draggable={false} style={{ width: h(12), height: h(12) }} />
+      <img
+        className="chat-title-switch"
+        src={assetImage('assets/mine/icon_switch.png')}
+        alt=""
+        draggable={false}
+        style={{ width: h(12), height: h(12) }}
+      />
     </div>
   )
 })
@@ -102,7 +121,12 @@ const ChatAppBar = observer(function ChatAppBar({ c }: { c: ChatController }) {
         <ChatTitle c={c} />
       </div>
       <div className="g-app-bar-actions" style={{ paddingRight: w(10) }}>
-        <button type="button" className="g-icon-button" aria-label="对话模式介绍" onClick={() => showFeaturePopup((mode) => c.changeFeatureMode(mode))}>
+        <button
+          type="button"
+          className="g-icon-button"
+          aria-label="对话模式介绍"
+          onClick={() => showFeaturePopup((mode) => c.changeFeatureMode(mode))}
+        >
           <QuestionCircleOutline fontSize={24} color={ToolkitColors.white} />
         </button>
       </div>
@@ -183,7 +207,10 @@ const ToolPanel = observer(function ToolPanel({ c }: { c: ChatController }) {
     tile.tap()
   }
   return (
-    <div className="chat-tool-panel" style={{ background: barBackground, padding: `${h(16)}px ${w(16)}px`, maxHeight, boxSizing: 'border-box', overflow: 'hidden' }}>
+    <div
+      className="chat-tool-panel"
+      style={{ background: barBackground, padding: `${h(16)}px ${w(16)}px`, maxHeight, boxSizing: 'border-box', overflow: 'hidden' }}
+    >
       <div className="chat-tool-grid" style={{ rowGap: h(20), columnGap: w(20) }}>
         {tiles.map((tile) => (
           <div key={tile.label} ref={tile.key} className="chat-tool-tile" role="button" tabIndex={0} onClick={() => onTap(tile)}>
@@ -199,7 +226,13 @@ const ToolPanel = observer(function ToolPanel({ c }: { c: ChatController }) {
 
 const ChatPanel = observer(function ChatPanel({ c }: { c: ChatController }) {
   if (!c.panelMounted) return <div style={{ width: 0, height: 0 }} />
-  return <PanelContainer controller={c.panelController} background={barBackground} buildOther={(data) => (data === PanelType.tool ? <ToolPanel c={c} /> : <div />)} />
+  return (
+    <PanelContainer
+      controller={c.panelController}
+      background={barBackground}
+      buildOther={(data) => (data === PanelType.tool ? <ToolPanel c={c} /> : <div />)}
+    />
+  )
 })
 
 // ---- body and page ----

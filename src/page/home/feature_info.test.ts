@@ -24,7 +24,11 @@ describe('featureMap', () => {
   })
 
   it('only the three photo personas need a picture', () => {
-    expect(featureInfos().filter((i) => i.needImage).map((i) => i.mode)).toEqual([FeatureMode.qiXiaoYi, FeatureMode.qiXiaoShi, FeatureMode.qiXiaoChuan])
+    expect(
+      featureInfos()
+        .filter((i) => i.needImage)
+        .map((i) => i.mode),
+    ).toEqual([FeatureMode.qiXiaoYi, FeatureMode.qiXiaoShi, FeatureMode.qiXiaoChuan])
   })
 
   it('every icon is a persona picture that the app bundles', () => {
@@ -53,7 +57,13 @@ describe('featureMap', () => {
   })
 
   it('the descriptions of the last four start with one blank, the first with none', () => {
-    expect(featureInfos().map((i) => i.description.startsWith(' ') && !i.description.startsWith('  '))).toEqual([false, true, true, true, true])
+    expect(featureInfos().map((i) => i.description.startsWith(' ') && !i.description.startsWith('  '))).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+    ])
   })
 
   it('every usage ends with the same request for birth data, after a line break', () => {

@@ -137,7 +137,14 @@ export function FeaturePopup({ onSelect, features: given, onClose }: FeaturePopu
             type="button"
             className="feature-popup-use"
             onClick={use}
-            style={{ width: sw(0.3), flex: 'none', background: gColorPrimary, borderRadius: r(24), padding: `${h(6)}px 0`, ...size15sp({ color: ToolkitColors.white }) }}
+            style={{
+              width: sw(0.3),
+              flex: 'none',
+              background: gColorPrimary,
+              borderRadius: r(24),
+              padding: `${h(6)}px 0`,
+              ...size15sp({ color: ToolkitColors.white }),
+            }}
           >
             立即使用
           </button>
@@ -161,22 +168,10 @@ export function FeaturePopup({ onSelect, features: given, onClose }: FeaturePopu
           <CloseOutline fontSize={sp(22)} color={ToolkitColors.white} />
         </button>
       </div>
-      <button
-        type="button"
-        className="feature-popup-arrow"
-        aria-label="上一个"
-        style={{ left: -w(5) }}
-        onClick={() => step(-1)}
-      >
+      <button type="button" className="feature-popup-arrow" aria-label="上一个" style={{ left: -w(5) }} onClick={() => step(-1)}>
         <LeftOutline fontSize={sp(22)} color={arrowColor} />
       </button>
-      <button
-        type="button"
-        className="feature-popup-arrow"
-        aria-label="下一个"
-        style={{ right: -w(10) }}
-        onClick={() => step(1)}
-      >
+      <button type="button" className="feature-popup-arrow" aria-label="下一个" style={{ right: -w(10) }} onClick={() => step(1)}>
         <RightOutline fontSize={sp(22)} color={arrowColor} />
       </button>
     </div>

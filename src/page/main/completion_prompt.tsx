@@ -80,6 +80,10 @@ const CompletionPrompt = observer(function CompletionPrompt({ controller }: { co
 
 /** A tap outside never closes it; resolves when it closes. */
 export async function showCompletionPrompt(controller: MainController): Promise<void> {
-  const { closed } = showDialogRoute({ name: completionPromptRouteName, barrierDismissible: false, render: () => <CompletionPrompt controller={controller} /> })
+  const { closed } = showDialogRoute({
+    name: completionPromptRouteName,
+    barrierDismissible: false,
+    render: () => <CompletionPrompt controller={controller} />,
+  })
   await closed
 }

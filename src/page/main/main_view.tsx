@@ -78,7 +78,22 @@ function buildBottomNavigationBarItem(c: MainController, item: TabItem, badge: s
         {middle ? (
           <img src={assetImage(item.icon)} alt="" draggable={false} style={{ width: size, height: size, display: 'block' }} />
         ) : (
-          <span style={{ display: 'block', width: size, height: size, background: tint, WebkitMaskImage: url, maskImage: url, WebkitMaskSize: 'contain', maskSize: 'contain', WebkitMaskRepeat: 'no-repeat', maskRepeat: 'no-repeat', WebkitMaskPosition: 'center', maskPosition: 'center' }} />
+          <span
+            style={{
+              display: 'block',
+              width: size,
+              height: size,
+              background: tint,
+              WebkitMaskImage: url,
+              maskImage: url,
+              WebkitMaskSize: 'contain',
+              maskSize: 'contain',
+              WebkitMaskRepeat: 'no-repeat',
+              maskRepeat: 'no-repeat',
+              WebkitMaskPosition: 'center',
+              maskPosition: 'center',
+            }}
+          />
         )}
         {badge !== '' && (
           <span className="main-tab-badge" data-testid="unread-badge" style={size10sp(argb(0xffffffff))}>

@@ -38,7 +38,10 @@ export const MessageView = Object.assign(
     }, [])
     return (
       <div className="message-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}>
-        {gAppBar({ backgroundColor: gColorPrimary, titleWidget: <span style={size15sp({ color: ToolkitColors.white })}>{messageTitle}</span> })}
+        {gAppBar({
+          backgroundColor: gColorPrimary,
+          titleWidget: <span style={size15sp({ color: ToolkitColors.white })}>{messageTitle}</span>,
+        })}
       </div>
     )
   }),

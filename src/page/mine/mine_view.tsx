@@ -13,7 +13,10 @@ export const MineView = Object.assign(
     const nickname = gUserData.value?.nickname ?? ''
     return (
       <div className="mine-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}>
-        {gAppBar({ backgroundColor: gColorPrimary, titleWidget: <span style={size15sp({ color: ToolkitColors.white })}>{mineTitle}</span> })}
+        {gAppBar({
+          backgroundColor: gColorPrimary,
+          titleWidget: <span style={size15sp({ color: ToolkitColors.white })}>{mineTitle}</span>,
+        })}
         {nickname !== '' && <div style={{ ...size16sp({ color: argb(0xff333333) }), padding: 16 }}>{nickname}</div>}
       </div>
     )

@@ -13,7 +13,12 @@ export const SquareView = Object.assign(
     const titles = (
       <div role="tablist" style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
         {squareTabs.map((label, i) => (
-          <span key={label} role="tab" aria-selected={i === initialTab} style={i === initialTab ? size15sp({ color: ToolkitColors.white }) : size13sp({ color: 'rgba(255, 255, 255, 0.7)' })}>
+          <span
+            key={label}
+            role="tab"
+            aria-selected={i === initialTab}
+            style={i === initialTab ? size15sp({ color: ToolkitColors.white }) : size13sp({ color: 'rgba(255, 255, 255, 0.7)' })}
+          >
             {label}
           </span>
         ))}

@@ -36,7 +36,14 @@ export class ChatContentDBModel {
   static fromChatContent(content: ChatContent, picPath?: string | null): ChatContentDBModel {
     const isImage = content.isImage ?? false
     const text = picPath !== undefined && picPath !== null && isImage ? picPath : content.content.get()
-    return new ChatContentDBModel(chatRoleIndex(content.type), text, content.isHtml ?? false, isImage, content.createTime, content.isFirst ?? false)
+    return new ChatContentDBModel(
+      chatRoleIndex(content.type),
+      text,
+      content.isHtml ?? false,
+      isImage,
+      content.createTime,
+      content.isFirst ?? false,
+    )
   }
 
   toMap(): ChatContentRow {

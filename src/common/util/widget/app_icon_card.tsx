@@ -18,7 +18,16 @@ export function AppIconCard({ children }: { children: ReactNode }) {
         src={assetImage('icon.png')}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', top: 0, left: '50%', width: iconSize, height: iconSize, marginLeft: -iconSize / 2, borderRadius: '50%', objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: iconSize,
+          height: iconSize,
+          marginLeft: -iconSize / 2,
+          borderRadius: '50%',
+          objectFit: 'cover',
+        }}
       />
     </div>
   )

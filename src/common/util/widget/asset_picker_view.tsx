@@ -65,7 +65,12 @@ export const AssetPickerView = Object.assign(
           >
             <CameraOutline fontSize={42} color={ToolkitColors.white} />
           </button>
-          <button type="button" className="asset-picker-tile" aria-label={galleryTileLabel} onClick={() => void run(() => platform.camera.pickFromGallery())}>
+          <button
+            type="button"
+            className="asset-picker-tile"
+            aria-label={galleryTileLabel}
+            onClick={() => void run(() => platform.camera.pickFromGallery())}
+          >
             <PicturesOutline fontSize={42} color={ToolkitColors.white} />
             <span style={size13sp({ color: ToolkitColors.white })}>{galleryTileLabel}</span>
           </button>

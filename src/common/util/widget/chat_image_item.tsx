@@ -71,11 +71,7 @@ export const ChatImageItem = observer(function ChatImageItem({ path, progress }:
   const p = clampProgress(progress.get())
   const url = useLocalFileUrl(path)
   return (
-    <div
-      className="chat-image-item"
-      data-progress={p}
-      style={{ width: w(100), height: w(120), borderRadius: r(8), flex: 'none' }}
-    >
+    <div className="chat-image-item" data-progress={p} style={{ width: w(100), height: w(120), borderRadius: r(8), flex: 'none' }}>
       <div style={{ background: '#E0E0E0' }} />
       {url !== '' && <img className="chat-image-item-picture" src={url} alt="" draggable={false} style={{ opacity: p }} />}
       {p < 1 && <RippleOverlay />}

@@ -23,7 +23,12 @@ export interface ShownDialog<R> {
  * Pushes a dialog or sheet over the current page. A tap outside goes through the entry's back
  * guard when it has one (the guard may refuse it), else closes the entry.
  */
-export function showDialogRoute<R = unknown>({ name, kind = 'dialog', barrierDismissible = true, render }: DialogRouteOptions): ShownDialog<R> {
+export function showDialogRoute<R = unknown>({
+  name,
+  kind = 'dialog',
+  barrierDismissible = true,
+  render,
+}: DialogRouteOptions): ShownDialog<R> {
   let entry: NavEntry | undefined
   const closed = Nav.push<R>({
     name,

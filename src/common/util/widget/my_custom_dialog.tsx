@@ -51,7 +51,9 @@ export const MyCustomDialog = Object.assign(
     show(content: string, confirmLabel: string, onCancel: () => void, onConfirm: () => void, { title }: { title?: string } = {}): void {
       showDialogRoute({
         name: myCustomDialogRouteName,
-        render: () => <MyCustomDialog content={content} title={title} confirmLabel={confirmLabel} onCancel={onCancel} onConfirm={onConfirm} />,
+        render: () => (
+          <MyCustomDialog content={content} title={title} confirmLabel={confirmLabel} onCancel={onCancel} onConfirm={onConfirm} />
+        ),
       })
     },
   },

@@ -52,7 +52,11 @@ export function RefreshFooter({ status, isReverse = false }: RefreshFooterProps)
     )
   else content = <span style={textStyle}>{footerText(status, isReverse)}</span>
   return (
-    <div className="refresh-footer" data-status={status} style={{ height: footerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="refresh-footer"
+      data-status={status}
+      style={{ height: footerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
     </div>
   )
@@ -94,7 +98,11 @@ export function RefreshHeader({ status }: { status: PullHeaderStatus }) {
       break
   }
   return (
-    <div className="refresh-header" data-status={status} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div
+      className="refresh-header"
+      data-status={status}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+    >
       {content}
     </div>
   )

@@ -49,7 +49,11 @@ describe('bubbleGeometry', () => {
   it('rightCenter: body ends 10 before the edge, the tip touches it at half height', () => {
     const g = bubbleGeometry(30, 32, 'rightCenter')
     expect(g.body).toEqual({ left: 0, top: 0, right: 20, bottom: 32 })
-    expect(g.arrow).toEqual([[20, 8], [30, 16], [20, 24]])
+    expect(g.arrow).toEqual([
+      [20, 8],
+      [30, 16],
+      [20, 24],
+    ])
     expect(g.arrowFirst).toBe(false)
     expect(g.path.startsWith('M8 0')).toBe(true)
     expect(g.path.endsWith('M20 8 L30 16 L20 24 Z')).toBe(true)
@@ -58,17 +62,66 @@ describe('bubbleGeometry', () => {
   it('leftCenter mirrors it, arrow first', () => {
     const g = bubbleGeometry(30, 32, 'leftCenter')
     expect(g.body).toEqual({ left: 10, top: 0, right: 30, bottom: 32 })
-    expect(g.arrow).toEqual([[10, 8], [0, 16], [10, 24]])
+    expect(g.arrow).toEqual([
+      [10, 8],
+      [0, 16],
+      [10, 24],
+    ])
     expect(g.arrowFirst).toBe(true)
     expect(g.path.startsWith('M10 8 L0 16 L10 24 Z')).toBe(true)
   })
 
   it.each([
-    ['topStart', { left: 0, top: 10, right: 100, bottom: 50 }, [[8, 10], [16, 0], [24, 10]], true],
-    ['topEnd', { left: 0, top: 10, right: 100, bottom: 50 }, [[76, 10], [84, 0], [92, 10]], true],
-    ['bottomCenter', { left: 0, top: 0, right: 100, bottom: 40 }, [[42, 40], [50, 50], [58, 40]], false],
-    ['leftTop', { left: 10, top: 0, right: 100, bottom: 50 }, [[10, 8], [0, 16], [10, 24]], true],
-    ['rightBottom', { left: 0, top: 0, right: 90, bottom: 50 }, [[90, 26], [100, 34], [90, 42]], false],
+    [
+      'topStart',
+      { left: 0, top: 10, right: 100, bottom: 50 },
+      [
+        [8, 10],
+        [16, 0],
+        [24, 10],
+      ],
+      true,
+    ],
+    [
+      'topEnd',
+      { left: 0, top: 10, right: 100, bottom: 50 },
+      [
+        [76, 10],
+        [84, 0],
+        [92, 10],
+      ],
+      true,
+    ],
+    [
+      'bottomCenter',
+      { left: 0, top: 0, right: 100, bottom: 40 },
+      [
+        [42, 40],
+        [50, 50],
+        [58, 40],
+      ],
+      false,
+    ],
+    [
+      'leftTop',
+      { left: 10, top: 0, right: 100, bottom: 50 },
+      [
+        [10, 8],
+        [0, 16],
+        [10, 24],
+      ],
+      true,
+    ],
+    [
+      'rightBottom',
+      { left: 0, top: 0, right: 90, bottom: 50 },
+      [
+        [90, 26],
+        [100, 34],
+        [90, 42],
+      ],
+      false,
+    ],
   ] as const)('%s on 100 × 50', (position, body, arrow, arrowFirst) => {
     const g = bubbleGeometry(100, 50, position)
     expect(g.body).toEqual(body)
@@ -78,7 +131,11 @@ describe('bubbleGeometry', () => {
 
   it('on empty content (16 high) a centred arrow spans the full height and never leaves the body', () => {
     const g = bubbleGeometry(26, 16, 'rightCenter')
-    expect(g.arrow).toEqual([[16, 0], [26, 8], [16, 16]])
+    expect(g.arrow).toEqual([
+      [16, 0],
+      [26, 8],
+      [16, 16],
+    ])
   })
 })
 

@@ -131,28 +131,44 @@ export function bubbleGeometry(
     case 'right': {
       const y = resolveArrowStart(place, height, shape)
       body = { left: 0, top: 0, right: width - aw, bottom: height }
-      arrow = [[width - aw, y], [width, y + tip], [width - aw, y + ah]]
+      arrow = [
+        [width - aw, y],
+        [width, y + tip],
+        [width - aw, y + ah],
+      ]
       arrowFirst = false
       break
     }
     case 'left': {
       const y = resolveArrowStart(place, height, shape)
       body = { left: aw, top: 0, right: width, bottom: height }
-      arrow = [[aw, y], [0, y + tip], [aw, y + ah]]
+      arrow = [
+        [aw, y],
+        [0, y + tip],
+        [aw, y + ah],
+      ]
       arrowFirst = true
       break
     }
     case 'bottom': {
       const x = resolveArrowStart(place, width, shape)
       body = { left: 0, top: 0, right: width, bottom: height - aw }
-      arrow = [[x, height - aw], [x + tip, height], [x + ah, height - aw]]
+      arrow = [
+        [x, height - aw],
+        [x + tip, height],
+        [x + ah, height - aw],
+      ]
       arrowFirst = false
       break
     }
     case 'top': {
       const x = resolveArrowStart(place, width, shape)
       body = { left: 0, top: aw, right: width, bottom: height }
-      arrow = [[x, aw], [x + tip, 0], [x + ah, aw]]
+      arrow = [
+        [x, aw],
+        [x + tip, 0],
+        [x + ah, aw],
+      ]
       arrowFirst = true
       break
     }
@@ -211,7 +227,10 @@ export const BubbleWidget = observer(function BubbleWidget({
 }: BubbleWidgetProps) {
   const [ref, size] = useBoxSize()
   const padding = resolvePadding(arrowPosition, insets, arrowWidth)
-  const geometry = size.width > 0 && size.height > 0 ? bubbleGeometry(size.width, size.height, arrowPosition, { radius, arrowWidth, arrowHeight }) : undefined
+  const geometry =
+    size.width > 0 && size.height > 0
+      ? bubbleGeometry(size.width, size.height, arrowPosition, { radius, arrowWidth, arrowHeight })
+      : undefined
   const style: CSSProperties = {
     position: 'relative',
     display: 'inline-block',

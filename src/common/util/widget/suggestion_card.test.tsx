@@ -25,7 +25,11 @@ describe('tipsPage', () => {
 })
 
 describe('TipsContent', () => {
-  const shownTiles = () => screen.getAllByRole('button').filter((b) => b.classList.contains('tips-content-tile')).map((b) => b.textContent)
+  const shownTiles = () =>
+    screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('tips-content-tile'))
+      .map((b) => b.textContent)
 
   it('shows the header alone for an empty list', () => {
     render(<TipsContent text={'\n  \n'} controller={{ setQuestion: vi.fn() }} />)
@@ -34,8 +38,23 @@ describe('TipsContent', () => {
   })
 
   it.each([
-    [6, [[1, 2, 3], [4, 5, 6], [1, 2, 3]]],
-    [9, [[1, 2, 3], [4, 5, 6], [7, 8, 9], [1, 2, 3]]],
+    [
+      6,
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+        [1, 2, 3],
+      ],
+    ],
+    [
+      9,
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+        [7, 8, 9],
+        [1, 2, 3],
+      ],
+    ],
   ])('%d questions page three at a time and cycle', async (n, pages) => {
     render(<TipsContent text={questions(n).join('\n')} controller={{ setQuestion: vi.fn() }} />)
     for (const [i, page] of pages.entries()) {

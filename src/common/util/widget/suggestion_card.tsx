@@ -53,16 +53,21 @@ export function TipsContent({ text, controller }: TipsContentProps) {
   const page = tipsPage(text, pageIndex)
   return (
     <div className="tips-content" style={{ marginTop: h(12) }}>
-      <div style={{ padding: w(14), background: 'transparent', borderRadius: r(14), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          padding: w(14),
+          background: 'transparent',
+          borderRadius: r(14),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
           <span style={size13sp({ color: ToolkitColors.black })}>你可能感兴趣的问题：</span>
           <span style={{ flex: 1 }} />
           {page.showRefresh && (
-            <button
-              type="button"
-              className="tips-content-refresh"
-              onClick={() => setPageIndex((i) => (i + 1) % page.pageCount)}
-            >
+            <button type="button" className="tips-content-refresh" onClick={() => setPageIndex((i) => (i + 1) % page.pageCount)}>
               <LoopOutline fontSize={sp(16)} color={dark} />
               <span style={{ width: w(4) }} />
               <span style={size12sp({ color: dark })}>换一换</span>

@@ -23,7 +23,8 @@ describe('default avatar', () => {
 })
 
 describe('UserAvatar', () => {
-  const shownAssets = (container: HTMLElement) => [...container.querySelectorAll('img[data-asset]')].map((i) => i.getAttribute('data-asset'))
+  const shownAssets = (container: HTMLElement) =>
+    [...container.querySelectorAll('img[data-asset]')].map((i) => i.getAttribute('data-asset'))
 
   it('shows the default picture for an address of blanks without loading anything', () => {
     const { container } = render(<UserAvatar url="   " sex={1} size={40} />)

@@ -34,7 +34,15 @@ export interface UserAvatarProps {
 }
 
 function AssetPicture({ name, size, fit }: { name: string; size: number; fit: 'cover' | 'fill' }) {
-  return <img src={assetImage(name)} alt="" draggable={false} data-asset={name} style={{ width: size, height: size, objectFit: fit, display: 'block' }} />
+  return (
+    <img
+      src={assetImage(name)}
+      alt=""
+      draggable={false}
+      data-asset={name}
+      style={{ width: size, height: size, objectFit: fit, display: 'block' }}
+    />
+  )
 }
 
 export function UserAvatar({ url, size, sex, useSexDefault = false, defaultImage, className }: UserAvatarProps) {

@@ -40,22 +40,30 @@ export const LoginView = Object.assign(
           {loginHeader()}
           <div className="login-flex" />
           {gButtonContainer(
-            gFilledButton(buttonLabel(<WeChatIcon fontSize={h(24)} color={ToolkitColors.white} />, '微信登录', ToolkitColors.white), () => c.WXLogin(), {
-              color: gColorPrimary,
-              foreColor: ToolkitColors.white,
-              radius: 30,
-              style: buttonStyle,
-            }),
+            gFilledButton(
+              buttonLabel(<WeChatIcon fontSize={h(24)} color={ToolkitColors.white} />, '微信登录', ToolkitColors.white),
+              () => c.WXLogin(),
+              {
+                color: gColorPrimary,
+                foreColor: ToolkitColors.white,
+                radius: 30,
+                style: buttonStyle,
+              },
+            ),
             5,
             120,
           )}
           {gButtonContainer(
-            gFilledButton(buttonLabel(<PhoneIcon fontSize={h(24)} color={ToolkitColors.black} />, '手机号登录', ToolkitColors.black), openPhoneLogin, {
-              color: ToolkitColors.white,
-              foreColor: ToolkitColors.black,
-              radius: 30,
-              style: buttonStyle,
-            }),
+            gFilledButton(
+              buttonLabel(<PhoneIcon fontSize={h(24)} color={ToolkitColors.black} />, '手机号登录', ToolkitColors.black),
+              openPhoneLogin,
+              {
+                color: ToolkitColors.white,
+                foreColor: ToolkitColors.black,
+                radius: 30,
+                style: buttonStyle,
+              },
+            ),
             5,
             120,
           )}

@@ -24,7 +24,12 @@ describe('buildInputField', () => {
   it('writes each change into its controller and reports it without the text', () => {
     const text = new TextEditingController()
     const changes: unknown[][] = []
-    render(buildInputField(text, new FocusNode(), '手机号码', LockOutline, { keyboardType: 'phone', onChanged: (...args: unknown[]) => void changes.push(args) }))
+    render(
+      buildInputField(text, new FocusNode(), '手机号码', LockOutline, {
+        keyboardType: 'phone',
+        onChanged: (...args: unknown[]) => void changes.push(args),
+      }),
+    )
     fireEvent.change(screen.getByLabelText('手机号码'), { target: { value: '138' } })
     expect([text.text, changes]).toEqual(['138', [[]]])
     expect(screen.getByLabelText('手机号码')).toHaveAttribute('inputmode', 'tel')

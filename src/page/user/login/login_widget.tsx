@@ -58,7 +58,10 @@ export function inputBoxStyle(): CSSProperties {
   }
 }
 
-function inputAttributes(keyboardType: KeyboardType, obscured: boolean): { type: string; inputMode?: 'tel' | 'numeric' | 'text'; autoComplete?: string } {
+function inputAttributes(
+  keyboardType: KeyboardType,
+  obscured: boolean,
+): { type: string; inputMode?: 'tel' | 'numeric' | 'text'; autoComplete?: string } {
   if (obscured) return { type: 'password', autoComplete: 'current-password' }
   if (keyboardType === 'phone') return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' }
   if (keyboardType === 'number') return { type: 'text', inputMode: 'numeric', autoComplete: 'one-time-code' }
@@ -76,7 +79,15 @@ export interface LoginTextInputProps {
 }
 
 /** The one-line field inside a bordered box: 16-unit text, no underline in any state. */
-export const LoginTextInput = observer(function LoginTextInput({ controller, focusNode, hintText, enabled = true, keyboardType = 'text', obscured = false, onChanged }: LoginTextInputProps) {
+export const LoginTextInput = observer(function LoginTextInput({
+  controller,
+  focusNode,
+  hintText,
+  enabled = true,
+  keyboardType = 'text',
+  obscured = false,
+  onChanged,
+}: LoginTextInputProps) {
   return (
     <input
       ref={focusNode.ref}
@@ -117,9 +128,24 @@ const InputField = observer(function InputField({
   return (
     <div className="login-input-box" style={inputBoxStyle()}>
       <Icon fontSize={sp(22)} color={gColorPrimary} style={{ flex: 'none', marginLeft: w(12), marginRight: w(8) }} />
-      <LoginTextInput controller={controller} focusNode={focusNode} hintText={hintText} enabled={enabled} keyboardType={keyboardType} obscured={hasEye && !shown} onChanged={onChanged} />
+      <LoginTextInput
+        controller={controller}
+        focusNode={focusNode}
+        hintText={hintText}
+        enabled={enabled}
+        keyboardType={keyboardType}
+        obscured={hasEye && !shown}
+        onChanged={onChanged}
+      />
       {hasEye && (
-        <button type="button" className="login-eye" aria-label={shown ? '隐藏密码' : '显示密码'} aria-pressed={shown} onClick={() => showPwd.set(!shown)} style={{ marginRight: w(12) }}>
+        <button
+          type="button"
+          className="login-eye"
+          aria-label={shown ? '隐藏密码' : '显示密码'}
+          aria-pressed={shown}
+          onClick={() => showPwd.set(!shown)}
+          style={{ marginRight: w(12) }}
+        >
           <EyeIcon fontSize={sp(20)} color={colorEye} />
         </button>
       )}
@@ -128,7 +154,13 @@ const InputField = observer(function InputField({
 })
 
 /** The bordered input field, 0.8 of the screen wide. */
-export function buildInputField(controller: TextEditingController, focusNode: FocusNode, hintText: string, icon: IconType, options: InputFieldOptions = {}): ReactElement {
+export function buildInputField(
+  controller: TextEditingController,
+  focusNode: FocusNode,
+  hintText: string,
+  icon: IconType,
+  options: InputFieldOptions = {},
+): ReactElement {
   return <InputField controller={controller} focusNode={focusNode} hintText={hintText} icon={icon} {...options} />
 }
 
@@ -223,7 +255,15 @@ const AgreementRow = observer(function AgreementRow({ isAgree, onToggle }: { isA
   const Tick = ticked ? CheckCircleFill : CircleIcon
   return (
     <div className="login-agreement-row" style={{ width: sw(0.65), marginTop: h(20) }}>
-      <button type="button" className="login-tick" role="checkbox" aria-checked={ticked} aria-label="同意协议" onClick={onToggle} style={{ marginRight: w(10) }}>
+      <button
+        type="button"
+        className="login-tick"
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label="同意协议"
+        onClick={onToggle}
+        style={{ marginRight: w(10) }}
+      >
         <Tick fontSize={sp(18)} color={ticked ? gColorPrimary : ToolkitColors.grey} />
       </button>
       {gPrivacyPolicy()}

@@ -28,7 +28,11 @@ const CodeCountdownLabel = observer(function CodeCountdownLabel({ c }: { c: Logi
       className="login-code-label"
       disabled={counting}
       onClick={() => c.sendCode()}
-      style={{ minWidth: w(60), marginRight: w(10), ...(counting ? size15sp({ color: argb(0xff757575) }) : size12sp({ color: ToolkitColors.black })) }}
+      style={{
+        minWidth: w(60),
+        marginRight: w(10),
+        ...(counting ? size15sp({ color: argb(0xff757575) }) : size12sp({ color: ToolkitColors.black })),
+      }}
     >
       {counting ? `${c.countdown}s` : '获取验证码'}
     </button>
@@ -48,7 +52,11 @@ function _buildVerificationCodeField(c: LoginController, onChanged: () => void):
 const ModeField = observer(function ModeField({ c }: { c: LoginController }) {
   const refresh = () => c.refreshAndCheckData()
   if (c.isPwdLogin) {
-    return buildInputField(c.pwdController, c.pwdFocus, '密码', LockOutline, { isPassword: true, showPwd: c.showPwdFlag, onChanged: refresh })
+    return buildInputField(c.pwdController, c.pwdFocus, '密码', LockOutline, {
+      isPassword: true,
+      showPwd: c.showPwdFlag,
+      onChanged: refresh,
+    })
   }
   return _buildVerificationCodeField(c, refresh)
 })
@@ -58,7 +66,13 @@ const ModeRow = observer(function ModeRow({ c }: { c: LoginController }) {
     <div className="login-mode-row" style={{ width: sw(0.8) }}>
       {switchLoginType(c.pwdLoginFlag, () => c.switchType())}
       {c.isPwdLogin && (
-        <span role="link" tabIndex={0} className="login-forgot" onClick={() => void Nav.push(pageRoute(ForgotPasswordView, {}))} style={size12sp({ color: colorLink })}>
+        <span
+          role="link"
+          tabIndex={0}
+          className="login-forgot"
+          onClick={() => void Nav.push(pageRoute(ForgotPasswordView, {}))}
+          style={size12sp({ color: colorLink })}
+        >
           忘记密码
         </span>
       )}
@@ -69,7 +83,9 @@ const ModeRow = observer(function ModeRow({ c }: { c: LoginController }) {
 const LoginButton = observer(function LoginButton({ c }: { c: LoginController }) {
   const inert = !c.canLogin || c.isLoading
   return gFilledButton(
-    <span style={{ fontSize: sp(14), color: c.canLogin ? ToolkitColors.white : ToolkitColors.black }}>{c.isLoading ? '登录中...' : '登录'}</span>,
+    <span style={{ fontSize: sp(14), color: c.canLogin ? ToolkitColors.white : ToolkitColors.black }}>
+      {c.isLoading ? '登录中...' : '登录'}
+    </span>,
     () => {
       if (!inert) void c.login()
     },
@@ -88,7 +104,10 @@ export const PhoneLoginView = Object.assign(
         <div className="login-column">
           {loginHeader()}
           <div className="login-flex" />
-          {buildInputField(c.phoneController, c.phoneFocus, '手机号码', PhoneIcon, { keyboardType: 'phone', onChanged: () => c.refreshAndCheckData() })}
+          {buildInputField(c.phoneController, c.phoneFocus, '手机号码', PhoneIcon, {
+            keyboardType: 'phone',
+            onChanged: () => c.refreshAndCheckData(),
+          })}
           <div style={{ height: h(10), flex: 'none' }} />
           <ModeField c={c} />
           <ModeRow c={c} />

@@ -25,7 +25,13 @@ export const PhoneRegisterView = Object.assign(
     return (
       <div className="login-page">
         <div style={{ height: 56, display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <button type="button" className="g-icon-button login-back" aria-label="返回" onClick={() => closeEntry(entry)} style={{ marginLeft: 8 }}>
+          <button
+            type="button"
+            className="g-icon-button login-back"
+            aria-label="返回"
+            onClick={() => closeEntry(entry)}
+            style={{ marginLeft: 8 }}
+          >
             <LeftOutline fontSize={24} color={ToolkitColors.black} />
           </button>
         </div>

@@ -55,7 +55,10 @@ const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({ consent }: {
       style={{ width: sw(0.8), maxHeight: sh(0.5), borderRadius: 10, paddingTop: h(20), paddingBottom: h(20) }}
     >
       <div style={{ ...size18sp(ToolkitColors.black), marginBottom: h(10), flex: 'none' }}>温馨提示</div>
-      <div className="login-consent-text" style={{ padding: `0 ${sw(0.1)}px`, overflowY: 'auto', minHeight: 0, flex: '0 1 auto', whiteSpace: 'pre-wrap' }}>
+      <div
+        className="login-consent-text"
+        style={{ padding: `0 ${sw(0.1)}px`, overflowY: 'auto', minHeight: 0, flex: '0 1 auto', whiteSpace: 'pre-wrap' }}
+      >
         <span style={size12sp(black)}>{consentIntro}</span>
         {legalLinks()}
         <span style={size12sp(black)}>{consentClause}</span>
@@ -65,7 +68,13 @@ const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({ consent }: {
           style: { height: h(30), minHeight: 0, width: sw(0.5) },
         })}
       </div>
-      <div role="button" tabIndex={0} className="login-dialog-refuse" onClick={refuse} style={{ ...size13sp({ color: ToolkitColors.grey }), flex: 'none' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="login-dialog-refuse"
+        onClick={refuse}
+        style={{ ...size13sp({ color: ToolkitColors.grey }), flex: 'none' }}
+      >
         不同意并退出
       </div>
     </div>,
@@ -75,5 +84,9 @@ const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({ consent }: {
 
 /** Opens the consent over the login page; a tap outside does nothing. */
 export function showPrivacyPolicyDialog(consent: PrivacyConsent): void {
-  showDialogRoute({ name: privacyPolicyDialogRouteName, barrierDismissible: false, render: () => <PrivacyPolicyDialog consent={consent} /> })
+  showDialogRoute({
+    name: privacyPolicyDialogRouteName,
+    barrierDismissible: false,
+    render: () => <PrivacyPolicyDialog consent={consent} />,
+  })
 }
