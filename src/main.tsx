@@ -1,11 +1,11 @@
-// Entry: keep the splash up, start the network monitor, then render the root.
+// Entry: start the network monitor, then render the root. The database's browser store registers on first use.
 import { unstableSetRender } from 'antd-mobile'
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { controllers } from '@/common/global/controller_registry'
 import { ScreenUtil } from '@/common/util/screen_util'
 import { NetworkController } from '@/page/common/network_controller'
-import { registerSqliteWebElement } from '@/platform/sql_capacitor'
+import { preloadLaunchPlugins } from '@/platform/web_plugins'
 import { App } from './app'
 
 // antd-mobile's imperative Toast/Dialog/Modal need React 19's root API.
@@ -20,9 +20,9 @@ unstableSetRender((node, container) => {
   }
 })
 
-async function main(): Promise<void> {
+function main(): void {
+  preloadLaunchPlugins()
   ScreenUtil.init()
-  await registerSqliteWebElement()
   controllers.put(new NetworkController()).onInit()
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -31,4 +31,4 @@ async function main(): Promise<void> {
   )
 }
 
-void main()
+main()

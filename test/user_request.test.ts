@@ -16,6 +16,7 @@ import {
   gYuantiangangContent,
 } from '@/common/global/global_data'
 import { UserRequest, type UserInfoChanges } from '@/common/request/user_request'
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import { ShowToast } from '@/common/util/show_toast'
 import type { GuiRenContent } from '@/common/vo/gui_ren_content'
 import type { LiunianContent } from '@/common/vo/liunian_content'
@@ -72,6 +73,7 @@ describe('reading the user', () => {
     const got: UserData[] = []
     await UserRequest[method]((u) => got.push(u))
     expect(got.map((u) => [u.uid, u.nickname, u.likeCnt, u.followingUids])).toEqual([[DEMO_UID, '栖栖', 12, [SECOND_UID]]])
+    await loadLunarCalendar()
     expect(got[0].lunarBirthday).not.toBe('')
     expect(ctx.server.calls(path)[0]).toMatchObject({ method: 'GET', query: {} })
 

@@ -13,6 +13,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql_driver'
+import { CoalescedSave } from './coalesced_save'
 
 /** A broken wasm or plugin would otherwise leave every database call hanging. */
 const openTimeoutMs = 20_000
@@ -37,21 +38,41 @@ function databaseName(path: string): string {
   return file.slice(0, -3)
 }
 
-/**
- * Registers the <jeep-sqlite> element the browser build needs before the first database call.
- * Runs once, before the root renders; does nothing on the device.
- */
-export async function registerSqliteWebElement(): Promise<void> {
-  if (!isWeb() || typeof document === 'undefined') return
-  try {
-    const { defineCustomElements } = await import('jeep-sqlite/loader')
-    await defineCustomElements(window)
-    // It loads /assets/sql-wasm.wasm, which scripts/copy_wasm.mjs copies into public/assets.
-    if (document.querySelector('jeep-sqlite') === null) document.body.appendChild(document.createElement('jeep-sqlite'))
-  } catch (error) {
-    // The app still starts; its database calls then fail with their open time-out.
-    console.warn(`jeep-sqlite could not be registered: ${errorText(error)}`)
+/** Registers the <jeep-sqlite> element the browser store needs, on the first database use. */
+async function registerSqliteWebElement(): Promise<void> {
+  const { defineCustomElements } = await import('jeep-sqlite/loader')
+  // Typed as returning nothing; the element's definition is awaited below.
+  defineCustomElements(window)
+  // It loads /assets/sql-wasm.wasm, which scripts/copy_wasm.mjs copies into public/assets.
+  if (document.querySelector('jeep-sqlite') === null) document.body.appendChild(document.createElement('jeep-sqlite'))
+  await customElements.whenDefined('jeep-sqlite')
+}
+
+/** The browser stores' savers, flushed when the page is hidden or left. */
+const savers = new Set<CoalescedSave>()
+let flushesOnLeave = false
+
+function flushOnLeave(): void {
+  if (flushesOnLeave || typeof window === 'undefined') return
+  flushesOnLeave = true
+  const flushAll = () => {
+    for (const saver of savers) void saver.flush()
   }
+  window.addEventListener('pagehide', flushAll)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushAll()
+  })
+}
+
+function webSaver(sqlite: SQLiteConnection, name: string): CoalescedSave {
+  const saver = new CoalescedSave(
+    () => sqlite.saveToStore(name),
+    // The platform layer sits below the log module; the rows stay unsaved and the next write tries again.
+    (error) => console.warn(`saving the browser database ${name} failed: ${errorText(error)}`),
+  )
+  savers.add(saver)
+  flushOnLeave()
+  return saver
 }
 
 export class CapacitorSqlDriver implements SqlDriver {
@@ -59,8 +80,8 @@ export class CapacitorSqlDriver implements SqlDriver {
   private readonly opened = new OpenDatabases()
   private webStore: Promise<void> | null = null
 
-  async databasesPath(): Promise<string> {
-    return databasesDirectory
+  databasesPath(): Promise<string> {
+    return Promise.resolve(databasesDirectory)
   }
 
   open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
@@ -95,7 +116,7 @@ export class CapacitorSqlDriver implements SqlDriver {
     if (!isWeb()) return Promise.resolve()
     this.webStore ??= withTimeout(
       (async () => {
-        await customElements.whenDefined('jeep-sqlite')
+        await registerSqliteWebElement()
         await this.sqlite.initWebStore()
       })(),
       openTimeoutMs,
@@ -155,6 +176,8 @@ export class CapacitorSqlDriver implements SqlDriver {
       throw new SqlOpenError(`cannot open database ${name}: ${errorText(error)}`, error)
     }
     const sqlite = this.sqlite
+    // Rows reach the browser's IndexedDB only when saved.
+    const saver = isWeb() ? webSaver(sqlite, name) : undefined
     return {
       async run(sql, args) {
         const res = await conn.run(sql, args as SqlValue[], false)
@@ -167,10 +190,17 @@ export class CapacitorSqlDriver implements SqlDriver {
       begin: () => conn.beginTransaction(),
       commit: () => conn.commitTransaction(),
       rollback: () => conn.rollbackTransaction(),
-      // Rows reach the browser's IndexedDB only when saved.
-      persist: isWeb() ? () => sqlite.saveToStore(name) : undefined,
+      persist: saver
+        ? () => {
+            saver.request()
+            return Promise.resolve()
+          }
+        : undefined,
       async close() {
-        if (isWeb()) await sqlite.saveToStore(name).catch(() => undefined)
+        if (saver) {
+          await saver.flush()
+          savers.delete(saver)
+        }
         await sqlite.closeConnection(name, false)
       },
     }

@@ -48,10 +48,17 @@ export interface TextFieldOptions {
   className?: string
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined
+// Created on first use: building a segmenter loads ICU data, tens of milliseconds the first screen need not pay.
+let segmenter: Intl.Segmenter | null | undefined
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+  return segmenter
+}
 
 function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
+  const s = graphemeSegmenter()
+  return s ? Array.from(s.segment(text), (part) => part.segment) : Array.from(text)
 }
 
 /**

@@ -125,6 +125,11 @@ export function describeError(error: unknown): string {
   return typeof error === 'object' && error !== null ? safeStringify(redactFields(error)) : String(error)
 }
 
+/** A failure the app carries on after: one redacted line, kept in release builds. */
+export function reportError(where: string, error: unknown): void {
+  console.warn(`${where}: ${describeError(error)}`)
+}
+
 export function formatLogValue(value: unknown): string {
   if (typeof value === 'string') return value
   if (value instanceof Error) return describeError(value)

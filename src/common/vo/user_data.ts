@@ -48,7 +48,6 @@ export interface UserDataFields {
   name: string
   /** Solar birth date and time, "yyyy-MM-dd HH:mm". */
   birthday: string
-  lunarBirthday: string
   chineseZodiac: string
   constellation: string
   /** Category and profession joined by "-". */
@@ -93,7 +92,6 @@ export class UserData implements UserDataFields {
   readonly marriage: number
   readonly name: string
   readonly birthday: string
-  readonly lunarBirthday: string
   readonly chineseZodiac: string
   readonly constellation: string
   readonly profession: string
@@ -114,7 +112,6 @@ export class UserData implements UserDataFields {
     this.marriage = f.marriage
     this.name = f.name
     this.birthday = f.birthday
-    this.lunarBirthday = f.lunarBirthday
     this.chineseZodiac = f.chineseZodiac
     this.constellation = f.constellation
     this.profession = f.profession
@@ -127,9 +124,16 @@ export class UserData implements UserDataFields {
     this.likeCnt = f.likeCnt
   }
 
-  /** From a server reply or a local row; the lunar birthday is always computed afresh. */
+  /**
+   * Computed from the birthday when read, so never stale; needs the loaded lunar calendar
+   * (`loadLunarCalendar`) unless the birthday is blank.
+   */
+  get lunarBirthday(): string {
+    return this.birthday.trim() === '' ? '' : Tool.formatLunarFull(this.birthday)
+  }
+
+  /** From a server reply or a local row; a stored lunar birthday is ignored, being computed from the birthday. */
   static fromJson(json: Json): UserData {
-    const birthday = readText(json, 'birthday')
     return new UserData({
       uid: readInt(json, 'uid', -1),
       phone: readText(json, 'phone'),
@@ -137,8 +141,7 @@ export class UserData implements UserDataFields {
       sex: readInt(json, 'sex', -1),
       marriage: readInt(json, 'marriage', -1),
       name: readText(json, 'name'),
-      birthday,
-      lunarBirthday: birthday.trim() === '' ? '' : Tool.formatLunarFull(birthday),
+      birthday: readText(json, 'birthday'),
       chineseZodiac: readText(json, 'chineseZodiac'),
       constellation: readText(json, 'constellation'),
       profession: readText(json, 'profession'),
@@ -157,7 +160,7 @@ export class UserData implements UserDataFields {
     return UserData.fromJson({})
   }
 
-  /** The row format of the local `user` table. */
+  /** The row format of the local `user` table; needs the loaded lunar calendar, like `lunarBirthday`. */
   toJson(): UserDataRow {
     return {
       uid: this.uid,

@@ -9,6 +9,7 @@ import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
 import { DeepseekStream } from '@/common/util/deepseek_stream'
 import { debugPrint } from '@/common/util/log'
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import { ShowToast } from '@/common/util/show_toast'
 import { buildSystemMessage, buildUserMessage } from '@/common/vo/prompt_template_vo'
 import { UserData } from '@/common/vo/user_data'
@@ -102,6 +103,7 @@ function saveRecord(c: ChatController, question: string, answer: string, type: n
 export async function chat(c: ChatController, question: string): Promise<string> {
   const mode = c.featureMode
   const info = featureInfoOf(mode)
+  await loadLunarCalendar()
   const values = buildPromptValues({ user: gUserData.value ?? UserData.empty(), now: new Date(), imageAnalysis: c.imageAnalysis, question })
   const template = info.promptTemplate
   const user = buildUserMessage(template, values)
