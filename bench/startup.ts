@@ -9,11 +9,11 @@ import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { build } from 'vite'
+import { launchBrowser, newPhoneContext } from './phone_browser'
 import { startDevServer } from '../devserver/server'
 import { DEMO_TOKEN } from '../devserver/seed'
-import { chromiumPath } from '../e2e/chromium_path'
 import { closeServer, serveBuild } from '../e2e/serve_build'
 import { standInSettings } from '../e2e/stand_in_settings'
 
@@ -32,13 +32,7 @@ interface Run {
 }
 
 async function once(browser: Browser, appUrl: string, settings: Record<string, string>): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await newPhoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -113,10 +107,7 @@ async function main(): Promise<void> {
   const backend = await startDevServer({ scramblerKey: [86, 89, 78] })
   const app = await serveBuild(resolve(DIST))
   const reference = await serveBuild(referenceDir)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const browser = await launchBrowser()
   const settings = standInSettings(backend)
   try {
     const load = loadavg()[0]

@@ -83,6 +83,26 @@ test.describe('the chat page', () => {
     await page.screenshot({ path: `${shots}/chat_history.png` })
   })
 
+  test('a reload right after two answers finds every row of the conversation', async ({ openApp, appUrl }) => {
+    const page = await openChat(openApp, appUrl)
+    const questions = ['明天适合出门吗？', '这周的财运怎么样？']
+    for (const [i, question] of questions.entries()) {
+      await ask(page, question)
+      // Answered: its follow-up questions are highlighted, and the answer is being stored.
+      await expect(page.locator('.chat-follow-up')).toHaveCount(3 * (i + 1))
+    }
+    await page.reload()
+    await expect(page.locator('[data-route="/ChatView"]')).toBeVisible()
+    const texts = await rows(page).evaluateAll((all) => all.map((row) => row.textContent ?? '').reverse())
+    expect(texts.filter((t) => !t.includes('你可能感兴趣的问题'))).toEqual([
+      expect.stringContaining('您好！我是您的个人能量分析助手「栖小命」'),
+      questions[0],
+      answerFor(questions[0]),
+      questions[1],
+      answerFor(questions[1]),
+    ])
+  })
+
   test('a photo persona analyses a picture, then answers with it and saves the record with its key', async ({
     openApp,
     appUrl,

@@ -70,6 +70,23 @@ describe('CoalescedSave', () => {
     expect(state.overlapped).toBe(false)
   })
 
+  it('hurried (the page hidden or left), waiting writes and new ones are saved without the delay; back to normal, they wait again', async () => {
+    const { write, state, saver } = fixture()
+    write()
+    saver.hurry(true)
+    await vi.advanceTimersByTimeAsync(10) // the waiting write's save is running
+    write()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.saved).toEqual([1, 2])
+    expect(state.overlapped).toBe(false)
+    saver.hurry(false)
+    write()
+    await vi.advanceTimersByTimeAsync(60)
+    expect(state.saved).toEqual([1, 2])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.saved).toEqual([1, 2, 3])
+  })
+
   it('a flush with nothing written saves nothing', async () => {
     const { state, saver } = fixture()
     await saver.flush()

@@ -48,20 +48,19 @@ async function registerSqliteWebElement(): Promise<void> {
   await customElements.whenDefined('jeep-sqlite')
 }
 
-/** The browser stores' savers, flushed when the page is hidden or left. */
+/** The browser stores' savers, hurried (and so flushed) while the page is hidden or being left. */
 const savers = new Set<CoalescedSave>()
 let flushesOnLeave = false
 
 function flushOnLeave(): void {
   if (flushesOnLeave || typeof window === 'undefined') return
   flushesOnLeave = true
-  const flushAll = () => {
-    for (const saver of savers) void saver.flush()
+  const hurryAll = (on: boolean) => {
+    for (const saver of savers) saver.hurry(on)
   }
-  window.addEventListener('pagehide', flushAll)
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flushAll()
-  })
+  window.addEventListener('pagehide', () => hurryAll(true))
+  window.addEventListener('pageshow', () => hurryAll(false))
+  document.addEventListener('visibilitychange', () => hurryAll(document.visibilityState === 'hidden'))
 }
 
 function webSaver(sqlite: SQLiteConnection, name: string): CoalescedSave {

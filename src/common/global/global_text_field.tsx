@@ -66,7 +66,8 @@ function characters(text: string): string[] {
  * previous text when that was already full; else `next` cut to the limit.
  */
 export function limitText(next: string, previous: string, maxLength: number | null | undefined): string {
-  if (maxLength == null) return next
+  // A text of no more UTF-16 units than the limit has no more characters either: no need to count them.
+  if (maxLength == null || next.length <= maxLength) return next
   const nextChars = characters(next)
   if (nextChars.length <= maxLength) return next
   if (characters(previous).length >= maxLength) return previous
@@ -114,13 +115,15 @@ const TextField = observer(function TextField({
     if (initialValue !== undefined && controller.text.trim() === '') controller.setText(initialValue)
   }, [controller, initialValue])
 
-  // A field without a line limit grows with its text.
+  // A field without a line limit grows with its text. Measuring forces a layout of the page, so
+  // only a change of the text does it, not every render (a chat answer re-renders the page often).
+  const text = controller.text
   useLayoutEffect(() => {
     const el = textareaRef.current
     if (!el || maxLines !== null) return
     el.style.height = 'auto'
     el.style.height = `${el.scrollHeight}px`
-  })
+  }, [text, maxLines])
 
   const update = (value: string, previous = controller.text) => {
     const kept = composing.current ? value : limitText(value, previous, maxLength)

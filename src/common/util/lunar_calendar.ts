@@ -18,7 +18,12 @@ export class LunarCalendarNotLoadedError extends Error {
 export function loadLunarCalendar(): Promise<LunarModule> {
   if (loaded) return Promise.resolve(loaded)
   loading ??= import('lunar-typescript').then(
-    (module) => (loaded = module),
+    (module) => {
+      // The first conversion builds the library's tables: done here, so that the first lunar text
+      // read (a question's prompt) does not pay for it.
+      module.Solar.fromYmdHms(2000, 1, 1, 0, 0, 0).getLunar().getTimeInGanZhi()
+      return (loaded = module)
+    },
     (error: unknown) => {
       loading = undefined
       throw error
