@@ -4,7 +4,7 @@ import { settings } from '@/common/config/settings'
 import { debugPrint } from '@/common/util/log'
 import { platform } from '@/platform'
 import { joinPath, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from '@/platform/sql_driver'
-import { FeatureMode } from '@/page/home/feature_mode'
+import { FeatureMode } from '@/common/enum/feature_mode'
 import {
   DB_FILE_NAME,
   DB_VERSION,

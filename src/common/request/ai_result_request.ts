@@ -224,7 +224,15 @@ export class AiResultRequest {
           const { document, content } = readResultContent(text)
           const id = isJsonObject(model.data) ? model.data.id : undefined
           if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('the result has no id')
-          flow = { uid, resultId: id, text, document, model: GuiRenContent.fromJson(content, 'content'), success: callbacks.success }
+          flow = {
+            uid,
+            resultId: id,
+            text,
+            document,
+            model: GuiRenContent.fromJson(content, 'content'),
+            requests: AiResultRequest,
+            success: callbacks.success,
+          }
         } catch (error) {
           debugPrint('guiRen: reply not readable: ', error)
           return failResult(k, callbacks)
@@ -270,7 +278,7 @@ export class AiResultRequest {
    * there is no task id, no address, or the download or the upload failed.
    */
   static async fetchAndUploadImage(taskId: string, fileName: string): Promise<string | undefined> {
-    const outcome = await makePortrait(taskId, fileName)
+    const outcome = await makePortrait(AiResultRequest, taskId, fileName)
     return outcome.kind === 'stored' ? outcome.path : undefined
   }
 }

@@ -2,11 +2,12 @@
 // Each method names its path, verb, parameters and failure toast; replies come back through
 // callbacks, never throws.
 import { SecureTable } from '@/common/database/secure_table'
+import { gAppEvents } from '@/common/global/app_events'
 import { UserTable } from '@/common/database/user_table'
 import { clearResultHolders, gUserData } from '@/common/global/global_data'
 import { AiResultRequest } from '@/common/request/ai_result_request'
+import { requestFileUrl } from '@/common/request/file_url_request'
 import { readReply } from '@/common/request/reply_reading'
-import { loginToHome } from '@/common/util/api_util'
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { debugPrint } from '@/common/util/log'
@@ -185,8 +186,9 @@ export class UserRequest {
   }
 
   /**
-   * Exchanges the carrier's one-click token for a login, then completes it without waiting. A
-   * success whose login data cannot be read counts as a failure.
+   * Exchanges the carrier's one-click token for a login; the shell completes it (`loginToHome`)
+   * on the "loginObtained" event, without this request waiting. A success whose login data cannot
+   * be read counts as a failure.
    */
   static async AutoLogin(accessToken: string): Promise<void> {
     const fail = bottomToast('自动登录失败')
@@ -195,7 +197,7 @@ export class UserRequest {
       DioMethod.post,
       (model) => {
         const data = LoginRespData.fromJson(model.data)
-        if (data) void loginToHome(data)
+        if (data) gAppEvents.emit({ type: 'loginObtained', login: data })
         else fail()
       },
       { params: { accessToken }, failure: fail },
@@ -226,16 +228,8 @@ export class UserRequest {
   }
 
   /** The download address of a stored object; nothing at all when the reply carries none. */
-  static async getFileUrl(path: string, success: (url: string) => void): Promise<void> {
-    await HttpManager.instance.requestHttp(
-      '/vyn/file/url',
-      DioMethod.get,
-      (model) => {
-        const url = model.data
-        if (typeof url === 'string' && url.trim() !== '') success(url)
-      },
-      { params: { path }, failure: bottomToast('获取文件失败') },
-    )
+  static getFileUrl(path: string, success: (url: string) => void): Promise<void> {
+    return requestFileUrl(path, success)
   }
 
   /** Drops the stored fortune results on the server. */
@@ -328,7 +322,7 @@ export class UserRequest {
     )
     if (read === undefined) return
     for (const record of read.records) {
-      if (record.picKey.trim() !== '') await record.updatePicPath()
+      if (record.picKey.trim() !== '') await record.updatePicPath(UserRequest)
     }
     deliver(success, read)
   }

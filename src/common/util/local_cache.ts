@@ -3,7 +3,7 @@
 import { makeObservable, observable, action } from 'mobx'
 import { platform } from '@/platform'
 import type { PreferencesPort } from '@/platform/preferences'
-import { FeatureMode, featureModeByName } from '@/page/home/feature_mode'
+import { FeatureMode, featureModeByName } from '@/common/enum/feature_mode'
 
 export class LocalCacheManager {
   private static _instance: LocalCacheManager | undefined

@@ -1,6 +1,7 @@
-// Debug lines and the HTTP request log. Both are for developers only: nothing is written in
-// production builds or when the debugLog setting is off, and secrets are masked before any
-// value is turned into text.
+// Debug lines, the HTTP request log and `reportError`. Debug lines and the request log are for
+// developers only: nothing is written in production builds or when the debugLog setting is off.
+// `reportError` always writes: in release builds one redacted line, in development the full error.
+// Secrets are masked before any value is turned into text.
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/common/config/settings'
 
@@ -24,6 +25,10 @@ export function isLogEnabled(): boolean {
 
 function writeLine(line: string): void {
   console.log(line)
+}
+
+function writeErrorLine(line: string): void {
+  console.error(line)
 }
 
 /** Prints its arguments joined into one line, secrets masked. */
@@ -232,4 +237,50 @@ export const requestLogInterceptor = {
     })
     return Promise.reject(error)
   },
+}
+
+/** Long runs that may be a token, a key or a code, and quoted text that may be a body. */
+const secretLikeRuns = /[A-Za-z0-9_\-+/=.]{24,}|\d{4,}/g
+const quotedText = /"[^"]*"|'[^']*'|`[^`]*`/g
+const releaseMessageLimit = 120
+
+/**
+ * An error's message fit for a release log: quoted parts, digit runs and token-like runs masked,
+ * cut short. A JSON syntax error quotes the text it could not read, so its message is left out.
+ */
+export function redactedMessage(error: unknown): string {
+  if (!(error instanceof Error) || error instanceof SyntaxError) return ''
+  const masked = error.message.replace(quotedText, REDACTED).replace(secretLikeRuns, REDACTED)
+  return masked.length > releaseMessageLimit ? `${masked.slice(0, releaseMessageLimit)}…` : masked
+}
+
+/** One line without secrets: where, the error's kind, its code and status, its masked message. */
+export function releaseErrorLine(where: string, error: unknown): string {
+  if (!(error instanceof Error)) return `${where}: ${error === null ? 'null' : typeof error}`
+  const e = error as Error & { code?: unknown; response?: { status?: unknown } }
+  const parts = [e.name]
+  if (typeof e.code === 'string' && /^[A-Z_]{1,40}$/.test(e.code)) parts.push(`[${e.code}]`)
+  if (typeof e.response?.status === 'number') parts.push(`(status ${e.response.status})`)
+  const message = redactedMessage(error)
+  return `${where}: ${parts.join(' ')}${message === '' ? '' : `: ${message}`}`
+}
+
+/** The whole error for a developer: message, code, status, stack and causes; never a request's settings. */
+export function fullErrorText(where: string, error: unknown): string {
+  const lines = [`${where}: ${formatLogValue(error)}`]
+  let current: unknown = error
+  for (let depth = 0; current instanceof Error && depth < 5; depth++) {
+    if (current.stack) lines.push(current.stack)
+    current = current.cause
+    if (current !== undefined) lines.push(`caused by: ${formatLogValue(current)}`)
+  }
+  return lines.join('\n')
+}
+
+/**
+ * The one way to report a failure that is not shown to the user. `where` names the operation
+ * ("saving the chat message"); it must not hold user data.
+ */
+export function reportError(where: string, error: unknown): void {
+  writeErrorLine(isLogEnabled() ? fullErrorText(where, error) : releaseErrorLine(where, error))
 }

@@ -1,7 +1,7 @@
 // Shared helpers without state: lenient readers for server JSON, the payload scrambler,
 // lunar-date texts, a tolerant date parser, the count format and the version comparison.
 import { Solar, type Lunar } from 'lunar-typescript'
-import { gAppVersion } from '../global/global_data'
+import { gAppVersion } from '@/common/global/app_identity'
 import { DateUtil } from './date_util'
 
 const INTEGER_TEXT = /^[+-]?\d+$/
