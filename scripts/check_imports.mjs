@@ -1,6 +1,7 @@
 // Fails on any static runtime import cycle in src/ and on any static runtime import that points
-// outward (platform -> common or page, common -> page). Type-only imports are left out (the
-// modules are read as JavaScript) and so are lazy `import()` calls, which load on use.
+// outward (platform -> common or page, common -> page); the log module (and the settings it
+// reads) serves every layer. Type-only imports are left out (the modules are read as
+// JavaScript) and so are lazy `import()` calls, which load on use.
 import dpdm from 'dpdm'
 
 const { parseCircular, parseDependencyTree } = dpdm
@@ -14,6 +15,7 @@ const tree = await parseDependencyTree(['src/**/*.ts', 'src/**/*.tsx'], {
 
 const layerOf = (file) =>
   file.startsWith('src/platform/') ? 0 : file.startsWith('src/common/') ? 1 : file.startsWith('src/page/') ? 2 : undefined
+const servesEveryLayer = new Set(['src/common/util/log.ts', 'src/common/config/settings.ts'])
 const isTest = (file) => /\.test\.tsx?$/.test(file) || file === 'src/platform/fakes.ts'
 
 const outward = []
@@ -21,7 +23,7 @@ for (const [file, deps] of Object.entries(tree)) {
   if (!deps || isTest(file)) continue
   const from = layerOf(file)
   for (const dep of deps) {
-    if (dep.kind === 'DynamicImport' || !dep.id) continue
+    if (dep.kind === 'DynamicImport' || !dep.id || servesEveryLayer.has(dep.id)) continue
     const to = layerOf(dep.id)
     if (from !== undefined && to !== undefined && to > from) outward.push(`${file} -> ${dep.id}`)
   }

@@ -1,20 +1,19 @@
-// The login-expired road: which error replies raise the event that opens the dialog, and how the
-// request ends. The shell's subscription is in place, as the app's entry sets it up.
+// The login-expired road: which error replies raise the event that opens the dialog (the stand-in
+// set-up subscribes the shell, as the app's entry does), and how the request ends.
 import { gAppEvents, type AppEvent } from '@/common/global/app_events'
 import { gCanShowDialog } from '@/common/global/global_data'
 import { Nav } from '@/common/global/nav'
 import { DioMethod } from '@/common/util/base_model'
 import { tokenExpiredDialogRouteName } from '@/common/util/widget/token_expired_dialog'
-import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { envelope, request, signIn, useStandIn } from './support/http_stand_in'
 
 const ctx = useStandIn()
 let events: AppEvent[] = []
-let unsubscribe: (() => void)[] = []
+let unsubscribe = () => {}
 beforeAll(() => {
-  unsubscribe = [subscribeShellToAppEvents(), gAppEvents.subscribe((e) => events.push(e))]
+  unsubscribe = gAppEvents.subscribe((e) => events.push(e))
 })
-afterAll(() => unsubscribe.forEach((u) => u()))
+afterAll(() => unsubscribe())
 beforeEach(() => {
   events = []
 })

@@ -16,7 +16,6 @@ import { GetApi } from '@/common/util/get_api'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
 import { LoginRespData } from '@/common/vo/login_resp_vo'
-import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { installPlatform } from '@/platform'
 import { NodeSqlDriver } from '@/platform/sql_node_driver'
 import type { Fault } from '../devserver/faults'
@@ -260,13 +259,7 @@ describe('loginToHome', () => {
   })
 })
 
-describe('UserRequest.AutoLogin, with the shell subscribed to its event', () => {
-  let unsubscribe: () => void
-  beforeAll(() => {
-    unsubscribe = subscribeShellToAppEvents()
-  })
-  afterAll(() => unsubscribe())
-
+describe('UserRequest.AutoLogin', () => {
   it('exchanges the carrier token for a login', async () => {
     await UserRequest.AutoLogin(DEMO_CARRIER_TOKEN)
     await expectSignedIn()

@@ -1,7 +1,7 @@
 // The offline cache of the first page of each square tab and of the user's own history lists,
 // per signed-in user, with the downloaded pictures its rows point at.
 import { DateUtil } from '@/common/util/date_util'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import { platform } from '@/platform'
 import type { SqlExecutor } from '@/platform/sql_driver'
@@ -73,7 +73,7 @@ export class SquareTable {
       await SquareTable.deleteUnnamed(db, candidates)
     } catch (error) {
       // The rows are committed; a picture that could not go is tried again at the next refresh.
-      debugPrint('清理缓存图片失败: ', error)
+      reportError('removing cached pictures', error)
       SquareTable.remember(key, candidates)
     }
   }

@@ -4,13 +4,14 @@
 import { gGuiRenContent, gUserData } from '@/common/global/global_data'
 import { isJsonObject, type JsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import { isSafeObjectKey } from '@/common/util/object_url'
 import { downloadPortrait } from '@/common/util/portrait_download'
 import type { GuiRenContent, GuiRenItem } from '@/common/vo/gui_ren_content'
 import { platform } from '@/platform'
 import { guiRenKind, storeResultText } from './ai_result_cache'
 import { requestFileUrl } from './file_url_request'
+import { callSafely } from '@/common/util/safe_call'
 
 /** The AI-host requests the portraits need, handed in by the facade that runs them (`AiResultRequest`). */
 export interface PortraitRequests {
@@ -59,14 +60,6 @@ function heldModel(flow: PortraitFlow): GuiRenContent | undefined {
   return model
 }
 
-function callSafely(fn: (() => void) | undefined): void {
-  try {
-    fn?.()
-  } catch (error) {
-    debugPrint('guiRen success handler error: ', error)
-  }
-}
-
 /** Sets the slot's address in the held model; false when the flow has to end. */
 async function resolveInto(flow: PortraitFlow, slot: PortraitSlot, path: string): Promise<boolean> {
   await requestFileUrl(path, (url) => {
@@ -96,7 +89,7 @@ export async function resolveStoredPortraits(flow: PortraitFlow, attach: unknown
     if (typeof path !== 'string' || !isSafeObjectKey(path)) break
     if (!(await resolveInto(flow, slot, path))) return
   }
-  if (await cacheIfHeld(flow)) callSafely(flow.success)
+  if (await cacheIfHeld(flow)) callSafely('guiRen success handler', flow.success)
 }
 
 /** The portrait task id of a benefactor: its "task_id" looked up in the document's "task_id" object. */
@@ -163,7 +156,7 @@ export async function makePortrait(requests: PortraitRequests, taskId: string, f
     contentType = download.contentType
     bytes = await platform.files.readBytes(target)
   } catch (error) {
-    debugPrint(`portrait ${fileName} not downloaded: `, error)
+    reportError(`portrait ${fileName} not downloaded`, error)
     return downloadFailed
   }
   const stored: { path?: string } = {}

@@ -10,7 +10,6 @@ import { requestFileUrl } from '@/common/request/file_url_request'
 import { readReply } from '@/common/request/reply_reading'
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
-import { debugPrint } from '@/common/util/log'
 import { gShowToast, ShowToast } from '@/common/util/show_toast'
 import { Tool } from '@/common/util/tool'
 import { FollowingModelVo } from '@/common/vo/following_model'
@@ -19,6 +18,7 @@ import { LoginRespData } from '@/common/vo/login_resp_vo'
 import { PersonalInfoModel, ReferrerUser } from '@/common/vo/personal_info_model'
 import { SquareRespVo } from '@/common/vo/square_resp_vo'
 import { UserData } from '@/common/vo/user_data'
+import { attempt, callSafely } from '@/common/util/safe_call'
 
 /** The profile fields a save may carry; texts are sent only when not blank. */
 export interface UserInfoChanges {
@@ -85,22 +85,9 @@ function bottomToast(text: string): () => void {
   return () => ShowToast.gShowToast(text)
 }
 
-/** Runs a step whose failure must not stop the ones after it. */
-async function attempt(what: string, step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step()
-  } catch (error) {
-    debugPrint(`${what} failed: `, error)
-  }
-}
-
-/** A caller's callback: its own fault is written down, never thrown back into the request. */
+/** A caller's callback: its own fault is reported, never thrown back into the request. */
 function deliver<T>(callback: (value: T) => void, value: T): void {
-  try {
-    callback(value)
-  } catch (error) {
-    debugPrint('request callback error: ', error)
-  }
+  callSafely('request callback', callback, value)
 }
 
 function readUserList(data: unknown): ReferrerUser[] {
@@ -174,11 +161,7 @@ export class UserRequest {
       if (birthdayGiven && !Tool.isSameYear(changes.birthday ?? '', birthdayBefore)) taskTypes.push(benefactorTaskType)
       if (uid >= 0) for (const taskType of taskTypes) void attempt('analysis', () => AiResultRequest.aiAnalysis(uid, taskType))
     }
-    try {
-      changes.success?.()
-    } catch (error) {
-      debugPrint('setUserInfo success handler error: ', error)
-    }
+    callSafely('setUserInfo success handler', changes.success)
   }
 
   static async deleteUserData(success: () => void): Promise<void> {

@@ -6,7 +6,7 @@ import { gCanShowDialog, key } from '@/common/global/global_data'
 import { platform } from '@/platform'
 import { BaseModel, DioMethod, dioMethodVerb, isJsonObject } from './base_model'
 import { LocalCacheManager } from './local_cache'
-import { debugPrint, joinAddress, requestLogInterceptor } from './log'
+import { debugPrint, joinAddress, requestLogInterceptor, asError } from './log'
 import { Tool } from './tool'
 
 export const connectTimeoutMs = 30_000
@@ -133,7 +133,7 @@ export class DioManager {
         gAppEvents.emit({ type: 'loginExpired' })
       }
     }
-    return Promise.reject(error)
+    return Promise.reject(asError(error))
   }
 
   /**
@@ -202,7 +202,7 @@ export class DioManager {
     const fileName = `${uuidV4()}.${uploadExtension(file)}`
     const form = new FormData()
     form.append('file', file.blob, fileName)
-    form.append('path', `${String(params.path ?? '')}/${fileName}`)
+    form.append('path', `${typeof params.path === 'string' ? params.path : ''}/${fileName}`)
     try {
       const response = await this.client.request({
         url: '/vyn/file/upload',

@@ -51,7 +51,7 @@ export function redactHeaders(headers: unknown): Record<string, unknown> {
     entries = [...headers.entries()]
   } else {
     const plain = typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(): object }).toJSON() : headers
-    entries = Object.entries(plain as object)
+    entries = Object.entries(plain)
   }
   for (const [name, value] of entries) {
     out[name] = secretHeaders.has(name.toLowerCase()) ? REDACTED : value
@@ -67,7 +67,7 @@ export function redactFields(value: unknown, seen: WeakSet<object> = new WeakSet
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const out: Record<string, unknown> = {}
     value.forEach((v, k) => {
-      out[k] = isSecretField(k) ? REDACTED : typeof v === 'string' ? v : `<file ${(v as File).name ?? ''}, ${(v as Blob).size} bytes>`
+      out[k] = isSecretField(k) ? REDACTED : typeof v === 'string' ? v : `<file ${v.name ?? ''}, ${(v as Blob).size} bytes>`
     })
     return out
   }
@@ -96,7 +96,21 @@ export function describeBody(body: unknown): string {
     return `<text, ${body.length} chars>`
   }
   if (typeof body === 'object') return safeStringify(redactFields(body))
-  return String(body)
+  return scalarText(body)
+}
+
+/** The text of a value that is neither an object nor a string. */
+export function scalarText(value: unknown): string {
+  switch (typeof value) {
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value)
+    case 'symbol':
+      return value.toString()
+    default:
+      return typeof value
+  }
 }
 
 /** The address with secret query parameters masked. */
@@ -205,7 +219,7 @@ function configAddress(config: InternalAxiosRequestConfig | undefined): string {
 
 /** The request log as interceptor handlers of the shared client. */
 export const requestLogInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     requestLog.request({
       method: config.method ?? 'get',
       url: configAddress(config),
@@ -215,7 +229,7 @@ export const requestLogInterceptor = {
     })
     return config
   },
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse: (response: AxiosResponse): AxiosResponse => {
     requestLog.response({
       method: response.config?.method,
       url: configAddress(response.config),
@@ -225,7 +239,7 @@ export const requestLogInterceptor = {
     })
     return response
   },
-  onError(error: unknown): Promise<never> {
+  onError: (error: unknown): Promise<never> => {
     const e = error as AxiosError
     requestLog.error({
       method: e?.config?.method,
@@ -235,8 +249,13 @@ export const requestLogInterceptor = {
       headers: e?.response?.headers,
       body: e?.response?.data,
     })
-    return Promise.reject(error)
+    return Promise.reject(asError(error))
   },
+}
+
+/** Axios rejects with errors; anything else is wrapped so that callers always get one. */
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(formatLogValue(error))
 }
 
 /** Long runs that may be a token, a key or a code, and quoted text that may be a body. */

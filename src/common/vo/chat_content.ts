@@ -40,7 +40,7 @@ export interface ChatContentOptions {
 
 function box<T>(value: T | IObservableValue<T>): IObservableValue<T> {
   if (typeof value === 'object' && value !== null && 'get' in value && 'set' in value) return value
-  return observable.box(value as T, { deep: false })
+  return observable.box(value, { deep: false })
 }
 
 export class ChatContent {

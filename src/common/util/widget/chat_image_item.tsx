@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react'
 import { platform } from '@/platform'
 import { r, w } from '@/common/util/screen_util'
 import './chat_image_item.css'
+import { reportError } from '@/common/util/log'
 
 /** The progress as shown: clamped to 0..1; anything that is not a number counts as 0. */
 export function clampProgress(progress: number): number {
@@ -28,7 +29,7 @@ export function useLocalFileUrl(path: string): string {
           setUrl(u)
         } else if (u.startsWith('blob:')) URL.revokeObjectURL(u)
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => reportError('showing a chat picture', error))
     return () => {
       alive = false
       if (shown.startsWith('blob:')) URL.revokeObjectURL(shown)
