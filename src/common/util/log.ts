@@ -125,6 +125,14 @@ export function describeError(error: unknown): string {
   return typeof error === 'object' && error !== null ? safeStringify(redactFields(error)) : String(error)
 }
 
+/**
+ * A failure the code recovers from but must not swallow: one line naming where it happened and
+ * the error's kind and message (never a request's settings or body).
+ */
+export function reportError(where: string, error: unknown): void {
+  console.warn(`[${where}] ${describeError(error)}`)
+}
+
 export function formatLogValue(value: unknown): string {
   if (typeof value === 'string') return value
   if (value instanceof Error) return describeError(value)
