@@ -10,6 +10,7 @@ import {
   DB_VERSION,
   OLD_DB_FILE_NAME,
   Tables,
+  addSquareLocalAvatarStatement,
   chatColumns,
   chatIndexStatement,
   createChatUpload,
@@ -20,6 +21,7 @@ import {
   createSquare,
   createStatements,
   createUser,
+  squareLocalAvatarColumn,
 } from './schema'
 
 function password(): string {
@@ -85,11 +87,13 @@ export class DataBaseHelper {
   }
 
   /**
-   * Indexes the version number does not track: files of version 4 written before them get
-   * them too. Without it a history page scans and decrypts the whole chat table.
+   * Indexes and columns the version number does not track: files of version 4 written before
+   * them get them too. Without the index a history page scans and decrypts the whole chat table.
    */
   private static async addIndexes(db: SqlExecutor): Promise<void> {
     await db.execute(chatIndexStatement)
+    const columns = await db.rawQuery(`PRAGMA table_info(${Tables.square})`)
+    if (!columns.some((c) => c.name === squareLocalAvatarColumn)) await db.execute(addSquareLocalAvatarStatement)
   }
 
   /** A current file still at version 0 is what an interrupted migration leaves behind. */

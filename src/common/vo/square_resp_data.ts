@@ -20,6 +20,8 @@ export interface SquareRespDataFields {
   nickname: string
   picPath: string
   localPicPath: string
+  /** A downloaded copy of the owner's avatar (square cache only); "" when absent. */
+  localAvatarPath?: string
   picKey: string
   sex: number
   type: number
@@ -71,8 +73,10 @@ export class SquareRespData {
   readonly question: string
   readonly answer: string
   readonly ctime: Date
-  /** The owner's avatar key; the square cache writer replaces it by a downloaded copy's path. */
-  avatarPath: string
+  /** The owner's avatar key. */
+  readonly avatarPath: string
+  /** A downloaded copy of the avatar (square cache only); the key stays in `avatarPath`. */
+  localAvatarPath: string
   readonly nickname: string
   /** An object key, or the full address once an own record's picture was resolved. */
   picPath: string
@@ -98,6 +102,7 @@ export class SquareRespData {
     this.nickname = f.nickname
     this.picPath = f.picPath
     this.localPicPath = f.localPicPath
+    this.localAvatarPath = f.localAvatarPath ?? ''
     this.picKey = f.picKey
     this.sex = f.sex
     this.type = f.type
