@@ -4,6 +4,7 @@ import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { controllers } from '@/common/global/controller_registry'
 import { ScreenUtil } from '@/common/util/screen_util'
+import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { NetworkController } from '@/page/common/network_controller'
 import { preloadLaunchPlugins } from '@/platform/web_plugins'
 import { App } from './app'
@@ -23,6 +24,7 @@ unstableSetRender((node, container) => {
 function main(): void {
   preloadLaunchPlugins()
   ScreenUtil.init()
+  subscribeShellToAppEvents()
   controllers.put(new NetworkController()).onInit()
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

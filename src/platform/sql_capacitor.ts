@@ -13,6 +13,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql_driver'
+import { reportError } from '@/common/util/log'
 import { CoalescedSave } from './coalesced_save'
 
 /** A broken wasm or plugin would otherwise leave every database call hanging. */
@@ -66,8 +67,8 @@ function flushOnLeave(): void {
 function webSaver(sqlite: SQLiteConnection, name: string): CoalescedSave {
   const saver = new CoalescedSave(
     () => sqlite.saveToStore(name),
-    // The platform layer sits below the log module; the rows stay unsaved and the next write tries again.
-    (error) => console.warn(`saving the browser database ${name} failed: ${errorText(error)}`),
+    // The rows stay unsaved; the next write or flush tries again.
+    (error) => reportError(`saving the browser database ${name}`, error),
   )
   savers.add(saver)
   flushOnLeave()
@@ -107,7 +108,7 @@ export class CapacitorSqlDriver implements SqlDriver {
     try {
       await conn.delete()
     } finally {
-      await this.sqlite.closeConnection(name, false).catch(() => undefined)
+      await this.sqlite.closeConnection(name, false).catch((error: unknown) => reportError('closing a deleted database', error))
     }
   }
 
@@ -155,7 +156,7 @@ export class CapacitorSqlDriver implements SqlDriver {
   }
 
   private async connection(name: string, encrypted: boolean): Promise<SQLiteDBConnection> {
-    await this.sqlite.checkConnectionsConsistency().catch(() => undefined)
+    await this.sqlite.checkConnectionsConsistency().catch((error: unknown) => reportError('checking database connections', error))
     if ((await this.sqlite.isConnection(name, false)).result === true) return this.sqlite.retrieveConnection(name, false)
     return this.sqlite.createConnection(name, encrypted, encrypted ? 'secret' : 'no-encryption', 1, false)
   }
@@ -171,7 +172,9 @@ export class CapacitorSqlDriver implements SqlDriver {
       conn = await this.connection(name, encrypted)
       if ((await conn.isDBOpen()).result !== true) await conn.open()
     } catch (error) {
-      await this.sqlite.closeConnection(name, false).catch(() => undefined)
+      await this.sqlite
+        .closeConnection(name, false)
+        .catch((closeError: unknown) => reportError('closing a database that failed to open', closeError))
       throw new SqlOpenError(`cannot open database ${name}: ${errorText(error)}`, error)
     }
     const sqlite = this.sqlite
