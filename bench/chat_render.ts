@@ -4,14 +4,16 @@
 // shows it, the main thread's work per frame in the last 10 % of the answer against the first 10 %,
 // the long tasks at the press, while streaming and at the end, and how often rows other than the
 // answered one rendered again (must be 0).
-// Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts [--runs N]`.
+// Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts [--runs N]`
+// (BENCH_SMOKE=1: a short run at small sizes).
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { closeServer, serveBuild } from '../e2e/serve_build'
 import { prepareAppPage } from '../e2e/stand_in_settings'
 import { DEMO_TOKEN } from '../devserver/seed'
-import { launchBrowser, newPhoneContext } from './phone_browser'
+import { launchBrowser, newPhoneContext } from '../e2e/phone_browser'
+import { sized } from './smoke'
 import { startDevServer, type DevServer } from '../devserver/server'
 
 function arg(name: string, fallback: string): string {
@@ -19,13 +21,15 @@ function arg(name: string, fallback: string): string {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
 }
 
-const RUNS = Number(arg('--runs', '5'))
-const EARLIER_MESSAGES = 500
-const PIECES = Number(arg('--pieces', '5000'))
+const RUNS = Number(arg('--runs', String(sized(5, 1))))
+const EARLIER_MESSAGES = sized(500, 20)
+const PIECES = Number(arg('--pieces', String(sized(5000, 100))))
 /** Characters per piece, as the stand-in cuts an answer. */
 const PIECE_SIZE = 4
 const PIECE_GAP_MS = 8
 const CPU_SLOWDOWN = 4
+/** The bubble's text before the first piece ("栖小命正在推理中....") is no longer than this. */
+const THINKING_TEXT_MAX = 16
 /** The stretch of the answer whose frames are compared, as a share of its length. */
 const EDGE = 0.1
 
@@ -98,8 +102,12 @@ function instrument(): void {
   // app's own update among them) and its layout, just before the frame is painted.
   const frames: { at: number; length: number }[] = []
   w.__frames = frames
-  // In UTF-16 units, like the arrivals: counting characters would itself cost more as the answer grows.
-  const shown = () => document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')?.textContent?.length ?? 0
+  // In UTF-16 units, like the arrivals: counting characters would itself cost more as the answer
+  // grows. The newest AI bubble from before the question (`__oldBubble`) counts as none.
+  const shown = () => {
+    const bubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
+    return bubble === null || bubble === w.__oldBubble ? 0 : (bubble.textContent?.length ?? 0)
+  }
   const watch = () => {
     const probe = new ResizeObserver(() => {
       probe.disconnect()
@@ -115,6 +123,8 @@ function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
+
+const SAMPLE_MS = sized(150, 30)
 
 interface Sample {
   /** The main thread's task time so far, in ms. */
@@ -137,7 +147,7 @@ async function sampleUntilShown(page: Page, cdp: CDPSession, expected: number): 
     samples.push({ taskMs, frames, length })
     if (length >= expected) return samples
     if (Date.now() > deadline) throw new Error(`the answer did not finish: ${length} of ${expected} characters shown`)
-    await new Promise((r) => setTimeout(r, 150))
+    await new Promise((r) => setTimeout(r, SAMPLE_MS))
   }
 }
 
@@ -190,7 +200,11 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const before = await page.evaluate(() => ({ ...(window as unknown as { __chatRenders: Record<string, number> }).__chatRenders }))
-    const pressedAt = await page.evaluate(() => performance.now())
+    const pressedAt = await page.evaluate(() => {
+      const w = window as unknown as { __oldBubble: Element | null }
+      w.__oldBubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
+      return performance.now()
+    })
     await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2)
     const expected = answer.length
     const samples = await sampleUntilShown(page, cdp, expected)
@@ -199,7 +213,7 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     const result = await page.evaluate(
-      ({ before, pressedAt }) => {
+      ({ before, pressedAt, thinkingTextMax }) => {
         const w = window as unknown as {
           __chatRenders: Record<string, number>
           __longTasks: { start: number; duration: number }[]
@@ -210,28 +224,30 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
         let f = 0
         for (const a of w.__arrivals) {
           // The first few characters could be mistaken for the thinking text.
-          if (a.length <= 16) continue
+          if (a.length <= thinkingTextMax) continue
           while (f < w.__frames.length && (w.__frames[f].at < a.at || w.__frames[f].length < a.length)) f++
           if (f < w.__frames.length) latencies.push(w.__frames[f].at - a.at)
         }
-        // The press lasts until the first piece shows; the end starts with the last chunk.
-        const firstShown = w.__frames.find((fr) => fr.at > pressedAt && fr.length > 16)?.at ?? Infinity
+        // The press lasts until the answer's first piece arrives; the end is any task still
+        // running when the last chunk has arrived, or started after it.
+        const firstArrival = w.__arrivals.find((a) => a.length > 0)?.at ?? Infinity
         const lastArrival = w.__arrivals.at(-1)?.at ?? Infinity
         const tasks = w.__longTasks.filter((t) => t.start >= pressedAt)
+        const press = tasks.filter((t) => t.start < firstArrival)
+        const end = tasks.filter((t) => t.start >= firstArrival && t.start + t.duration >= lastArrival)
+        const stream = tasks.filter((t) => !press.includes(t) && !end.includes(t))
         return {
           latencies,
-          pressTasks: tasks.filter((t) => t.start < firstShown).map((t) => t.duration),
-          streamTasks: tasks.filter((t) => t.start >= firstShown && t.start < lastArrival).map((t) => t.duration),
-          streamTaskTimes: tasks
-            .filter((t) => t.start >= firstShown && t.start < lastArrival)
-            .map((t) => [Math.round(t.start - pressedAt), Math.round(t.duration)]),
-          endTasks: tasks.filter((t) => t.start >= lastArrival).map((t) => t.duration),
+          pressTasks: press.map((t) => t.duration),
+          streamTasks: stream.map((t) => t.duration),
+          streamTaskTimes: stream.map((t) => [Math.round(t.start - pressedAt), Math.round(t.duration)]),
+          endTasks: end.map((t) => t.duration),
           changed: Object.entries(w.__chatRenders).filter(([name, n]) => before[name] !== n),
           chunks: w.__arrivals.length,
-          streamMs: lastArrival - firstShown,
+          streamMs: lastArrival - firstArrival,
         }
       },
-      { before, pressedAt },
+      { before, pressedAt, thinkingTextMax: THINKING_TEXT_MAX },
     )
     const answered = result.changed.filter(([name]) => name.startsWith('vyn-bubble:') && before[name] === undefined)
     return {
@@ -241,7 +257,8 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
       streamTasks: result.streamTasks,
       streamTaskTimes: result.streamTaskTimes,
       endTasks: result.endTasks,
-      firstWork: workPerFrame(samples, 1, expected * EDGE),
+      // From the first piece on: the thinking text before it is shorter.
+      firstWork: workPerFrame(samples, THINKING_TEXT_MAX + 1, expected * EDGE),
       lastWork: workPerFrame(samples, expected * (1 - EDGE), expected),
       otherRows: result.changed.filter(([name]) => before[name] !== undefined).map(([name, n]) => `${name} +${n - before[name]}`),
       answeredRenders: answered.reduce((sum, [, n]) => sum + n, 0),
@@ -286,7 +303,7 @@ async function main(): Promise<void> {
     console.log(
       "a frame is read after all of its animation-frame callbacks and its layout (a resize observer's callback), before its paint",
     )
-    print('rows drawn before the question (of 500 held)', runs.map((r) => r.held).join(', '))
+    print(`rows drawn before the question (of ${EARLIER_MESSAGES} held)`, runs.map((r) => r.held).join(', '))
     print('stream length', `${per((r) => r.streamMs / 1000, 1, ' s')}, ${per((r) => r.chunks, 0)} network chunks`)
     print(
       'piece arrival → frame that shows it, median',

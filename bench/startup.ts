@@ -4,6 +4,7 @@
 // React, antd-mobile and Vite drawing a static tab bar, bench/reference/), and the app's time is
 // also given as a ratio to it, a figure that holds on a busy machine.
 // Needs a build: npx vite build --mode e2e   Run: npx tsx bench/startup.ts [--runs N] [--dist DIR]
+// (BENCH_SMOKE=1: one run of each)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -11,7 +12,8 @@ import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import type { Browser } from 'playwright-core'
 import { build } from 'vite'
-import { launchBrowser, newPhoneContext } from './phone_browser'
+import { launchBrowser, newPhoneContext } from '../e2e/phone_browser'
+import { sized } from './smoke'
 import { startDevServer } from '../devserver/server'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { closeServer, serveBuild } from '../e2e/serve_build'
@@ -22,7 +24,7 @@ function arg(name: string, fallback: string): string {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
 }
 
-const RUNS = Number(arg('--runs', '7'))
+const RUNS = Number(arg('--runs', String(sized(7, 1))))
 const DIST = arg('--dist', 'dist')
 const THROTTLE = 4
 

@@ -1,6 +1,6 @@
 // The benchmarks' browser: Debian's Chromium, and pages the size of a phone's screen.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
-import { chromiumPath } from '../e2e/chromium_path'
+import { chromiumPath } from './chromium_path'
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
