@@ -1,10 +1,12 @@
-// Entry: start the network monitor, then render the root. The database's browser store registers on first use.
+// Entry: start fetching the code the launch needs, start the network monitor, then render the
+// root. The database's browser store registers on first use.
 import { unstableSetRender } from 'antd-mobile'
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { controllers } from '@/common/global/controller_registry'
 import { ScreenUtil } from '@/common/util/screen_util'
 import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
+import { InitAppController } from '@/page/app/init_app_controller'
 import { NetworkController } from '@/page/common/network_controller'
 import { preloadLaunchPlugins } from '@/platform/web_plugins'
 import { App } from './app'
@@ -23,6 +25,7 @@ unstableSetRender((node, container) => {
 
 function main(): void {
   preloadLaunchPlugins()
+  InitAppController.prefetchFirstPage()
   ScreenUtil.init()
   subscribeShellToAppEvents()
   controllers.put(new NetworkController()).onInit()

@@ -101,6 +101,19 @@ export class InitAppController extends Controller {
     await LocalCacheManager.shared.fetchData()
   }
 
+  /**
+   * Starts loading the code of the page that will open, at the entry, so that it loads beside the
+   * launch page and its steps instead of after them: the stored token, read here ahead of the
+   * local-data step, tells which page. Only a head start: `openFirstPage` decides, and loads the
+   * page itself if this failed.
+   */
+  static prefetchFirstPage(): void {
+    platform.preferences
+      .getString(LocalCacheManager.shared.tokenKey)
+      .then((token): Promise<unknown> => (token ? import('@/page/main/main_view') : import('@/page/user/login/login_view')))
+      .catch(() => undefined)
+  }
+
   /** Only the page that opens is loaded: a signed-in start never needs the login pages, and the reverse. */
   private async openFirstPage(): Promise<void> {
     if (LocalCacheManager.shared.token !== '') {

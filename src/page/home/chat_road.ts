@@ -72,6 +72,9 @@ async function ask(c: ChatController, question: string): Promise<void> {
   c.jumpToBottom()
   c.chatController.clear()
   c.unFocusNode()
+  // The question is drawn before the prompt is built: on a slow phone the two in one task hold
+  // the screen still for longer than a frame should take.
+  await new Promise((resolve) => setTimeout(resolve, 0))
 
   const answer = await c._chat(question)
   const info = c.featureInfo
