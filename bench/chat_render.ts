@@ -8,8 +8,9 @@
 // (BENCH_SMOKE=1: a short run at small sizes).
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
+import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { closeServer, serveBuild } from '../e2e/serve_build'
+import { buildFolder, closeServer, serveBuild } from '../e2e/serve_build'
 import { prepareAppPage } from '../e2e/stand_in_settings'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { launchBrowser, newPhoneContext } from '../e2e/phone_browser'
@@ -58,35 +59,41 @@ function instrument(): void {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
 
-  // Every chunk of the answer stream as it reaches the page: its time and the answer's length so far.
-  const arrivals: { at: number; length: number }[] = []
+  // Every chunk of the answer stream as it reaches the page: its time, and (worked out after the
+  // stream, so that the tap costs next to nothing meanwhile) the answer's length so far.
+  const arrivals: { at: number; length: number; chunk?: Uint8Array }[] = []
   w.__arrivals = arrivals
+  w.__countArrivals = () => {
+    const decoder = new TextDecoder()
+    let buffer = ''
+    let length = 0
+    for (const a of arrivals) {
+      buffer += decoder.decode(a.chunk, { stream: true })
+      const events = buffer.split('\n\n')
+      buffer = events.pop() ?? ''
+      for (const event of events) {
+        const data = event.startsWith('data: ') ? event.slice(6) : ''
+        if (data === '' || data === '[DONE]') continue
+        try {
+          const piece = JSON.parse(data) as { choices?: { delta?: { content?: unknown } }[] }
+          const content = piece.choices?.[0]?.delta?.content
+          if (typeof content === 'string') length += content.length
+        } catch {
+          // not an answer event
+        }
+      }
+      a.length = length
+      delete a.chunk
+    }
+  }
   const originalFetch = window.fetch.bind(window)
   window.fetch = async (input, init) => {
     const response = await originalFetch(input, init)
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     if (!url.includes('/v1/chat/completions') || !response.body) return response
-    const decoder = new TextDecoder()
-    let buffer = ''
-    let length = 0
     const tap = new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
-        const at = performance.now()
-        buffer += decoder.decode(chunk, { stream: true })
-        const events = buffer.split('\n\n')
-        buffer = events.pop() ?? ''
-        for (const event of events) {
-          const data = event.startsWith('data: ') ? event.slice(6) : ''
-          if (data === '' || data === '[DONE]') continue
-          try {
-            const piece = JSON.parse(data) as { choices?: { delta?: { content?: unknown } }[] }
-            const content = piece.choices?.[0]?.delta?.content
-            if (typeof content === 'string') length += content.length
-          } catch {
-            // not an answer event
-          }
-        }
-        arrivals.push({ at, length })
+        arrivals.push({ at: performance.now(), length: 0, chunk })
         controller.enqueue(chunk)
       },
     })
@@ -192,7 +199,7 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
     const answer = longAnswer()
     backend.store.nextAnswer = answer
     await page.getByRole('textbox').fill('请详细说说我今年的运势？')
-    // Found before the CPU slows down, and tapped by its position: finding it by its role then
+    // Found before the CPU slows down, and tapped at its position: finding it by its role then
     // would run Playwright's own script in the page during the press.
     const send = await page.getByRole('button', { name: '发送' }).boundingBox()
     if (!send) throw new Error('no send button')
@@ -205,13 +212,16 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
       w.__oldBubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
       return performance.now()
     })
-    await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2)
+    // A tap, as on a phone: a mouse left over the page would make the browser work out what it
+    // hovers after every layout.
+    await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2)
     const expected = answer.length
     const samples = await sampleUntilShown(page, cdp, expected)
     // Let the completion (follow-ups, the card, the save) settle.
     await page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
+    await page.evaluate(() => (window as unknown as { __countArrivals: () => void }).__countArrivals())
     const result = await page.evaluate(
       ({ before, pressedAt, thinkingTextMax }) => {
         const w = window as unknown as {
@@ -286,7 +296,7 @@ function longest(tasks: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('no build: run `npx vite build --mode e2e` first')
+  if (!existsSync(join(buildFolder(), 'index.html'))) throw new Error('no build: run `npx vite build --mode e2e` first')
   const backend = await startDevServer({ scramblerKey: [86, 89, 78], pieceDelayMs: PIECE_GAP_MS })
   const { url, server } = await serveBuild()
   const browser = await launchBrowser()
