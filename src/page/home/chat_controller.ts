@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx'
 import { createRef, type RefObject } from 'react'
 import { ChatTable } from '@/common/database/chat_table'
-import { Controller } from '@/common/global/controller'
+import { Controller, Disposer } from '@/common/global/controller'
 import { TextEditingController } from '@/common/global/global_text_field'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
@@ -59,8 +59,10 @@ export class ChatController extends Controller {
   /** No question is being moderated or answered. */
   isIdle = true
   answerTimeout = 60_000
+  /** Part of the question, which outlives the page: not registered with the page's disposers. */
   answerTimer: ReturnType<typeof setTimeout> | undefined
-  thinkingTimer: ReturnType<typeof setInterval> | undefined
+  /** Stops the thinking dots; registered with the page, whose bubble they fill. */
+  thinkingTimer: Disposer | undefined
   isImageBusy = false
   guideScheduled = false
   guidePending: boolean
@@ -139,15 +141,22 @@ export class ChatController extends Controller {
     }
   }
 
+  /**
+   * A question under way goes on (its stream, its time-out, storing and saving the answer) but
+   * touches the page no more; everything else the page started ends here or through the
+   * registered disposers (thinking dots, panel and guide timers, picture progress).
+   */
   override onClose(): void {
+    this.thinkingTimer = undefined
     this.refreshController.dispose()
     this.scrollController.dispose()
     this.focusNode.dispose()
     this.panelController.onPanelChange(undefined)
   }
 
-  /** Asks the page to re-render in full. */
+  /** Asks the page to re-render in full (nothing once it has closed). */
   update(): void {
+    if (this.isClosed) return
     this.revision++
   }
 
@@ -158,7 +167,7 @@ export class ChatController extends Controller {
     return road.send(this, question)
   }
 
-  /** Stores the message, then shows it unless it is already on screen. */
+  /** Stores the message, then shows it unless it is already on screen or the page has closed. */
   async sendMessage(content: ChatContent, { isShown = true, imagePath }: SendMessageOptions = {}): Promise<void> {
     // Counted before the write: a history read queued after it already finds the row.
     this.storedSinceLoad++
@@ -169,7 +178,7 @@ export class ChatController extends Controller {
       // A message that cannot be stored is still part of the conversation on screen.
       reportError('storing a chat message', error)
     }
-    if (isShown) runInAction(() => this.messages.push(content))
+    if (isShown && !this.isClosed) runInAction(() => this.messages.push(content))
     this.update()
   }
 
@@ -185,6 +194,7 @@ export class ChatController extends Controller {
 
   /** Appends the persona's suggestions card; it is never stored. */
   getQuestions(): void {
+    if (this.isClosed) return
     const questions = this.featureInfo.question
     if (questions.length === 0) return
     runInAction(() => this.messages.push(new ChatContent(ChatRoleEnum.tips, questions.join('\n'), { isHtml: false })))
@@ -196,14 +206,14 @@ export class ChatController extends Controller {
     this.stopThinking()
     const title = this.featureInfo.title
     let n = 0
-    this.thinkingTimer = setInterval(() => {
+    this.thinkingTimer = this.setInterval(() => {
       n = (n + 1) % 5
       runInAction(() => message.content.set(`${title}${thinkingText}${'.'.repeat(n)}`))
     }, 500)
   }
 
   stopThinking(): void {
-    if (this.thinkingTimer !== undefined) clearInterval(this.thinkingTimer)
+    this.thinkingTimer?.()
     this.thinkingTimer = undefined
   }
 
@@ -217,6 +227,7 @@ export class ChatController extends Controller {
 
   /** Glides the list to the newest message after the next frame (once per frame however often asked). */
   jumpToBottom(): void {
+    if (this.isClosed) return
     if (this.scrollController.hasClients) this.scrollController.animateToNewest()
   }
 
@@ -294,7 +305,7 @@ export class ChatController extends Controller {
     runInAction(() => {
       this.panelMounted = false
     })
-    setTimeout(() => {
+    this.setTimer(() => {
       runInAction(() => {
         this.panelMounted = true
       })
