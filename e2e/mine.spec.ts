@@ -54,6 +54,25 @@ test.describe('the mine tab', () => {
     await expect(page.locator('[data-route="/MineLiuNianView"]')).toHaveCount(0)
   })
 
+  test('lists the public records and, under 隐藏, the private ones; a card opens its record', async ({ page, openApp, backend }) => {
+    await signedInWithResults(page, openApp, backend)
+    const publicList = page.locator('.history-list[data-tab="0"]')
+    await expect(publicList.locator('.history-card')).toHaveCount(2)
+    await expect(publicList.getByText('梦见一只白猫一直跟着我')).toBeVisible()
+    await page.screenshot({ path: `${shots}/mine_history_public.png` })
+
+    await page.getByRole('tab', { name: '隐藏' }).click()
+    const privateList = page.locator('.history-list[data-tab="1"]')
+    await expect(privateList.locator('.history-card')).toHaveCount(1)
+    await expect(privateList.getByText('今年适合换工作吗？')).toBeVisible()
+    await expect(publicList).toBeHidden()
+    await page.screenshot({ path: `${shots}/mine_history_private.png` })
+
+    await privateList.locator('.history-card').first().click()
+    await expect(page.locator('[data-route="/HistoryChatView"]')).toBeVisible()
+    await expect.poll(() => backend.calls('/vyn/chat/history/read').length).toBe(1)
+  })
+
   test('opens the five-element page with its diagram, table and guidance', async ({ page, openApp, backend }) => {
     await signedInWithResults(page, openApp, backend)
     await page.getByRole('button', { name: '所属五行' }).click()

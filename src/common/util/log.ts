@@ -37,11 +37,6 @@ export function debugPrint(...parts: unknown[]): void {
   writeLine(parts.map(formatLogValue).join(''))
 }
 
-/** A failure nobody can act on here: one redacted line, never thrown on. */
-export function reportError(where: string, error: unknown): void {
-  debugPrint(`${where}: `, error)
-}
-
 function isSecretField(name: string): boolean {
   const lower = name.toLowerCase()
   return secretFields.has(lower) || secretFieldPattern.test(lower)

@@ -8,6 +8,7 @@ import { useBuilderController } from '@/common/global/use_builder_controller'
 import { h } from '@/common/util/screen_util'
 import { size14sp } from '@/common/util/text_style'
 import { MineController, mineTabs } from './mine_controller'
+import { HistoryView } from './history_view'
 import { MineHeader } from './mine_header'
 
 const background = argb(0xfff9fafb)
@@ -47,6 +48,7 @@ function getBody(c: MineController) {
       <MineHeader controller={c} />
       <div style={{ height: h(10) }} />
       <MineTabBar tabs={c.tabController} />
+      <HistoryView tabController={c.tabController} />
     </div>
   )
 }

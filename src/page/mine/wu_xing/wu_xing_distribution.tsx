@@ -102,6 +102,9 @@ function buildTopTableRow(distribution: FiveElementsDistribution, cellTextWidth:
                     writingMode: 'vertical-lr',
                     textOrientation: 'upright',
                     lineHeight: `${metrics.charWidth}px`,
+                    // Each character takes the height the cell was measured with.
+                    letterSpacing: `${Math.max(0, metrics.charHeight - metrics.charWidth)}px`,
+                    margin: `0 ${w(1)}px`,
                     whiteSpace: 'nowrap',
                   }}
                 >
