@@ -39,10 +39,11 @@ beforeEach(async () => {
   await LocalCacheManager.shared.init()
 })
 afterEach(async () => {
-  for (const c of open.splice(0)) c.close()
+  const all = [...open.splice(0), ...[controllers.find(HistoryController)].filter((c) => c !== undefined)]
+  for (const c of all) c.close()
   controllers.clearForTest()
-  // Cache writes scheduled by a first page must not land in the next test.
-  await sleep(100)
+  // Offline copies written after a first page must not land in the next test.
+  await Promise.all(all.map((c) => c.cacheWrite ?? Promise.resolve()))
 })
 
 /** Own records of the demo user on top of the seed's: `count` of them, public or private. */

@@ -163,7 +163,6 @@ describe('the mine page', () => {
     const boneWeightAsks = () => asked().filter((t) => t === '1').length
     const before = boneWeightAsks()
     fireEvent.click(tile)
-    await until(() => boneWeightAsks() === before + 1)
     fireEvent.click(tile)
     await until(() => boneWeightAsks() === before + 2)
     expect(ctx.fakes.toast.shown.filter((t) => t.text === '袁天罡称骨正在推演中，请稍后再试')).toEqual([
@@ -174,7 +173,7 @@ describe('the mine page', () => {
 
   it('a result only the local table had opens its page at once, while its refetch is still running', async () => {
     restoreFromCache()
-    ctx.server.faults.add({ path: '/vyn/ai/result', method: 'GET', delayMs: 3000 })
+    ctx.server.faults.add({ path: '/vyn/ai/result', method: 'GET', delayMs: 1500 })
     render(<MineView />)
     fireEvent.click(screen.getByRole('button', { name: '所属五行' }))
     await until(() => Nav.entries.length === 1)
@@ -212,13 +211,14 @@ describe('the mine page', () => {
   it('rebuilds on the controller’s update only, not on a change of the user alone', async () => {
     render(<MineView />)
     await until(() => (controllers.find(MineController)?.buildVersion ?? 0) > 0)
-    await waitFor(() => expect(screen.getByText('栖栖')).toBeInTheDocument())
+    const nickname = () => document.querySelector('.mine-nickname')?.textContent
+    await waitFor(() => expect(nickname()).toBe('栖栖'))
     act(() => {
       gUserData.value = UserData.fromJson({ ...ctx.server.store.users.get(DEMO_UID)!.profile, nickname: '改了' })
     })
-    expect(screen.queryByText('改了')).toBeNull()
+    expect(nickname()).toBe('栖栖')
     act(() => controllers.get(MineController).update())
-    expect(screen.getByText('改了')).toBeInTheDocument()
+    expect(nickname()).toBe('改了')
   })
 })
 

@@ -44,6 +44,8 @@ export class HistoryController extends Controller {
   readonly privateTab = new HistoryTab(1, true, CacheTab.myPrivate)
   /** Bumped by `update`: the lists rebuild as a whole. */
   buildVersion = 0
+  /** The offline copy being written after a first page, if any. */
+  cacheWrite: Promise<void> | undefined
 
   constructor(readonly tabController: TabController) {
     super()
@@ -202,7 +204,8 @@ export class HistoryController extends Controller {
     runInAction(() => {
       if (page === 1) {
         const records = vo.records
-        queueMicrotask(() => void cacheSquareData(records, tab.cacheTab))
+        // After this step, as the list's own microtask.
+        this.cacheWrite = Promise.resolve().then(() => cacheSquareData(records, tab.cacheTab))
         tab.list = []
       }
       tab.list = [...tab.list, ...vo.records]
