@@ -2,6 +2,7 @@
 // asks for and in what order, the tiles' toasts and pages, the figures and where they lead.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { runInAction } from 'mobx'
+import { StrictMode } from 'react'
 import { resultDocument } from '../devserver/ai_results'
 import { DEMO_TOKEN, DEMO_UID } from '../devserver/seed'
 import { controllers } from '@/common/global/controller_registry'
@@ -206,6 +207,21 @@ describe('the mine page', () => {
     render(<MineView />)
     await until(() => ctx.server.calls('/vyn/user/home').length > homes)
     expect(controllers.get(MineController)).not.toBe(c1)
+  })
+
+  it('under StrictMode one controller is made and one run started', async () => {
+    const page = render(
+      <StrictMode>
+        <MineView />
+      </StrictMode>,
+    )
+    await until(() => asked().includes('home'))
+    await sleep(50)
+    expect(asked().filter((a) => a === 'home')).toHaveLength(1)
+    const c = controllers.get(MineController)
+    expect(c.isClosed).toBe(false)
+    page.unmount()
+    await waitFor(() => expect(c.isClosed).toBe(true))
   })
 
   it('rebuilds on the controller’s update only, not on a change of the user alone', async () => {
