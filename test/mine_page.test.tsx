@@ -196,32 +196,40 @@ describe('the mine page', () => {
     expect(page.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(tab === 0 ? ['true', 'false'] : ['false', 'true'])
   })
 
+  /** Every run a mine controller starts from now on, to be awaited. */
+  function runs() {
+    return vi.spyOn(MineController.prototype, 'getData')
+  }
+
   it('leaving the tab removes its controller; coming back makes a fresh one that loads again', async () => {
+    const started = runs()
     const first = render(<MineView />)
-    await until(() => controllers.find(MineController) !== undefined)
     const c1 = controllers.get(MineController)
     first.unmount()
     await waitFor(() => expect(c1.isClosed).toBe(true))
     expect(controllers.find(MineController)).toBeUndefined()
-    const homes = ctx.server.calls('/vyn/user/home').length
     render(<MineView />)
-    await until(() => ctx.server.calls('/vyn/user/home').length > homes)
+    expect(started).toHaveBeenCalledTimes(2)
     expect(controllers.get(MineController)).not.toBe(c1)
+    await Promise.all(started.mock.results.map((r) => r.value as Promise<void>))
+    started.mockRestore()
   })
 
   it('under StrictMode one controller is made and one run started', async () => {
+    const started = runs()
     const page = render(
       <StrictMode>
         <MineView />
       </StrictMode>,
     )
-    await until(() => asked().includes('home'))
     await sleep(50)
-    expect(asked().filter((a) => a === 'home')).toHaveLength(1)
+    expect(started).toHaveBeenCalledTimes(1)
     const c = controllers.get(MineController)
     expect(c.isClosed).toBe(false)
     page.unmount()
     await waitFor(() => expect(c.isClosed).toBe(true))
+    await (started.mock.results[0].value as Promise<void>)
+    started.mockRestore()
   })
 
   it('rebuilds on the controller’s update only, not on a change of the user alone', async () => {
