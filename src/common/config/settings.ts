@@ -2,6 +2,7 @@
 // the defaults point at the stand-in backend started by `npm start`.
 // Outside production builds a test harness may override them at run time through
 // `globalThis.__APP_SETTINGS__` (the browser tests start the stand-in on free ports).
+import { isProductionBuild } from './build_mode'
 
 export interface Settings {
   apiHost: string
@@ -70,13 +71,13 @@ function defaults(): Settings {
     serviceEmail: text('VITE_SERVICE_EMAIL', 'service@example.com'),
     feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@example.com'),
     filingNumber: text('VITE_FILING_NUMBER', ''),
-    debugLog: import.meta.env.MODE !== 'production' && text('VITE_DEBUG_LOG', 'true') === 'true',
+    debugLog: !isProductionBuild && text('VITE_DEBUG_LOG', 'true') === 'true',
   }
 }
 
-// `import.meta.env.MODE` is written out so a production build drops the override code.
+// A production build drops the override code: the bundler folds the constant.
 function runtimeOverrides(): Partial<Settings> {
-  if (import.meta.env.MODE === 'production') return {}
+  if (isProductionBuild) return {}
   const g = globalThis as { __APP_SETTINGS__?: Partial<Settings> }
   return g.__APP_SETTINGS__ ?? {}
 }

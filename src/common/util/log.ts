@@ -2,6 +2,7 @@
 // production builds or when the debugLog setting is off, and secrets are masked before any
 // value is turned into text.
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { isProductionBuild } from '@/common/config/build_mode'
 import { settings } from '@/common/config/settings'
 
 export const REDACTED = '***'
@@ -13,13 +14,8 @@ const secretFields = new Set(['password', 'code', 'key', 'vyngod_key', 'token', 
 /** Login replies carry tokens and the service settings carry keys under varying names. */
 const secretFieldPattern = /password|token|secret|api_?key/
 
-function isProductionBuild(): boolean {
-  // Written out in full so that the bundler replaces it and drops the log from release builds.
-  return import.meta.env.MODE === 'production' || String(import.meta.env.PROD) === 'true'
-}
-
 export function isLogEnabled(): boolean {
-  return settings.debugLog && !isProductionBuild()
+  return settings.debugLog && !isProductionBuild
 }
 
 function writeLine(line: string): void {
