@@ -1,5 +1,5 @@
-// A by-hand check of the browser driver (jeep-sqlite) and the tables on it: `npx vite`, then open
-// http://localhost:5173/bench/web/index.html; the page prints what it read back (run it twice: rows persist).
+// The page of bench/web_driver_check.ts: the browser driver (jeep-sqlite) and the tables on it;
+// it prints what it read back (rows persist across runs in the same browser profile).
 import { ChatTable } from '../../src/common/database/chat_table'
 import { FeatureUsageTable } from '../../src/common/database/feature_usage_table'
 import { ChatContent } from '../../src/page/home/chat_content'
@@ -41,6 +41,7 @@ async function run(): Promise<unknown> {
   await again.close()
   await ChatTable.insert(new ChatContent('user', '你好'), 'qiXiaoMeng')
   const page = await ChatTable.getListByPage('qiXiaoMeng', 0, 0)
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a table method named like a hook
   await FeatureUsageTable.useFeature(0, 'qiXiaoMeng', -1)
   const quota = (await FeatureUsageTable.getUserUsage(0)).qiXiaoMeng
   return {
