@@ -24,6 +24,8 @@ import { completionPromptRouteName, completionShareText } from '@/page/main/comp
 import { badgeText, MainController } from '@/page/main/main_controller'
 import { MainView } from '@/page/main/main_view'
 import { markMessagesRead } from '@/page/message/message_view'
+import { InitAppController } from '@/page/app/init_app_controller'
+import { NetworkController } from '@/page/common/network_controller'
 import { installPlatform } from '@/platform'
 import { NodeSqlDriver } from '@/platform/sql_node_driver'
 import { setNetwork, signIn, useStandIn } from './support/http_stand_in'
@@ -206,6 +208,34 @@ describe('loading the main page', () => {
     const waiting = start()
     expect(ctx.fakes.network.listenerCount).toBe(0)
     waiting.close()
+  })
+})
+
+describe('the monitor and the waits for a connection together', () => {
+  it('started offline, then a connection of an unnamed kind and wifi: the launch fetch and the user each go once', async () => {
+    signIn(DEMO_TOKEN)
+    ctx.fakes.network.current = { connected: false, kind: 'none' }
+    const monitor = new NetworkController()
+    monitor.onInit()
+    try {
+      await until(() => LocalCacheManager.shared.networkType === 0)
+      new InitAppController()._initOnlineResources()
+      start()
+      await sleep(100)
+      expect(ctx.server.calls()).toEqual([])
+
+      // Ethernet, a VPN or a kind the adapter cannot name is a connection like any other.
+      ctx.fakes.network.emit({ connected: true, kind: 'unknown' })
+      expect(LocalCacheManager.shared.networkType).toBe(1)
+      ctx.fakes.network.emit({ connected: true, kind: 'wifi' })
+      await until(() => ctx.server.calls('/ai/question/v2').length === 5 && messageCalls().length === 1)
+      await sleep(100)
+      for (const path of ['/get_prompt_template', '/current_domain', '/vyn/app/version/newest', '/vyn/user/home']) {
+        expect(ctx.server.calls(path), path).toHaveLength(1)
+      }
+    } finally {
+      monitor.close()
+    }
   })
 })
 
