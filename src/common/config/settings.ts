@@ -9,9 +9,10 @@ export interface Settings {
   aiHost: string
   objectStoreBase: string
   staticPagesBase: string
-  /** App-store deep links tried in order for an update, then the store web page. */
-  storeLinks: string[]
-  storeWebPage: string
+  /** The app's package id in the app stores, for their links and the store web page. */
+  storePackageId: string
+  /** The host of the store web page opened when no store app can take the app's link. */
+  storeWebHost: string
   chatCompletionUrl: string
   chatCompletionKey: string
   aiServiceKey: string
@@ -35,15 +36,6 @@ function text(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v
 }
 
-function list(name: string, fallback: string[]): string[] {
-  const v = env[name]
-  if (v === undefined || v.trim() === '') return fallback
-  return v
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
 export function parseKeyBytes(value: string): number[] {
   const bytes = value.split(',').map((s) => Number(s.trim()))
   if (bytes.length !== 3 || bytes.some((b) => !Number.isInteger(b) || b < 0 || b > 255)) {
@@ -58,8 +50,8 @@ function defaults(): Settings {
     aiHost: text('VITE_AI_HOST', 'http://127.0.0.1:8802'),
     objectStoreBase: text('VITE_OBJECT_STORE_BASE', 'http://127.0.0.1:8804/oss/'),
     staticPagesBase: text('VITE_STATIC_PAGES_BASE', 'http://127.0.0.1:8804/static/'),
-    storeLinks: list('VITE_STORE_LINKS', ['market://details?id=com.vesko.vyn']),
-    storeWebPage: text('VITE_STORE_WEB_PAGE', 'http://127.0.0.1:8804/static/download.html'),
+    storePackageId: text('VITE_STORE_PACKAGE_ID', 'com.vesko.vyn'),
+    storeWebHost: text('VITE_STORE_WEB_HOST', 'http://127.0.0.1:8804'),
     chatCompletionUrl: text('VITE_CHAT_COMPLETION_URL', 'http://127.0.0.1:8803/v1/chat/completions'),
     chatCompletionKey: text('VITE_CHAT_COMPLETION_KEY', ''),
     aiServiceKey: text('VITE_AI_SERVICE_KEY', ''),

@@ -73,6 +73,24 @@ export function isAcceptedPackageAddress(address: string, production: boolean = 
   return !production && url.protocol === 'http:' && loopbackHosts.has(url.hostname)
 }
 
+/** The store apps' links to the app's page, in the order they are tried. */
+export function storeLinks(packageId: string): string[] {
+  const id = encodeURIComponent(packageId)
+  return [
+    `vivomarket://details?id=${id}`,
+    `oppomarket://details?packagename=${id}&caller=${id}`,
+    `appmarket://details?id=${id}`,
+    `mimarket://details?id=${id}`,
+    `market://details?id=${id}`,
+    `tmast://appdetails?pname=${id}`,
+  ]
+}
+
+/** The store's web page of the app, for a device without any of the store apps. */
+export function storeWebPage(host: string, packageId: string): string {
+  return `${host.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${encodeURIComponent(packageId)}`
+}
+
 export function packageFileName(version: string): string {
   if (!isVersionText(version)) throw new Error('not a version text')
   return `vyn_${version}.apk`
