@@ -356,8 +356,9 @@ describe('the main page', () => {
     open.push(c)
     for (const label of ['广场', '好友', '栖言', '消息', '我']) expect(screen.getByRole('tab', { name: label })).toBeInTheDocument()
     expect(screen.getByRole('tab', { name: '广场' })).toHaveAttribute('aria-selected', 'true')
-    // The first-run guide is pending: the page takes no input until it has run.
-    expect(screen.getByTestId('main-input-blocker')).toBeInTheDocument()
+    // A first run: the guide is still to come, but until it really runs the page takes taps.
+    expect(LocalCacheManager.shared.mainGuide).toBe(true)
+    expect(screen.queryByTestId('main-input-blocker')).toBeNull()
 
     act(() => {
       unreadCount.value = 7
