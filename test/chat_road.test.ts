@@ -9,7 +9,7 @@ import { ChatUploadTable } from '@/common/database/chat_upload_table'
 import { featureUsage, gQuestions } from '@/common/global/global_data'
 import { retryUploadUnsent } from '@/common/global/global_function'
 import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
-import { DeepseekStream } from '@/common/util/deepseek_stream'
+import { CancelToken } from '@/common/util/deepseek_stream'
 import { gMd5 } from '@/common/util/format_util'
 import { answerTimeoutText } from '@/page/home/chat_answer'
 import { featureInfoOf } from '@/page/home/feature_info'
@@ -180,12 +180,12 @@ describe('answers that fail', () => {
     const c = await openChat()
     c.answerTimeout = 200
     ctx.server.faults.add({ path: completions, stallMs: 700, times: 1 })
-    const token = DeepseekStream.cancelToken
+    const cancel = vi.spyOn(CancelToken.prototype, 'cancel')
     await ask(c, '会超时吗？')
     expect(answerBubble(c)?.text).toBe(answerTimeoutText)
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(5)
-    expect(token.isCancelled).toBe(true)
-    expect(DeepseekStream.cancelToken).not.toBe(token)
+    expect(cancel).toHaveBeenCalledWith('请求超时被取消')
+    cancel.mockRestore()
     expect(c.isIdle).toBe(true)
     // The stalled answer would have started by now: nothing of it reaches the bubble.
     await wait(900)
@@ -212,6 +212,30 @@ describe('answers that fail', () => {
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(5)
     await wait(50)
     expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(0)
+  })
+
+  it('a page closed during its answer times out later without cutting the answer of a question asked meanwhile', async () => {
+    const closed = await openChat()
+    closed.answerTimeout = 400
+    ctx.server.faults.add({ path: completions, stallMs: 1_500, times: 1 })
+    closed.chatController.setText('这个问题会超时吗？')
+    await closed.send()
+    const closedQuestion = closed.currentQuestion
+    closed.close()
+
+    const c = await openChat()
+    const question = '新页面上的问题会完整吗？'
+    ctx.server.store.pieceDelayMs = 15
+    c.chatController.setText(question)
+    await c.send()
+    // The closed page's question keeps running and times out while this answer streams.
+    await closedQuestion
+    expect(answerBubble(c)?.text).not.toBe(answerFor(question))
+    await c.currentQuestion
+    const answer = answerFor(question)
+    expect(answerBubble(c)?.text).toBe(answer)
+    const saves = await recordSaves(ctx, 1)
+    expect(saves.map((r) => r.answer)).toEqual([answer])
   })
 
   it('a stream broken after some text keeps what came, spends the quota and saves it once', async () => {
