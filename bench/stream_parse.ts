@@ -4,7 +4,7 @@
 // Run: npx tsx bench/stream_parse.ts   (BENCH_SMOKE=1: a short run at small sizes)
 import { overrideSettings } from '@/common/config/settings'
 import { readAnswerStream } from '@/common/util/answer_stream'
-import { SseEventSplitter, eventContent } from '@/common/util/sse_events'
+import { SseEventSplitter, eventContent, type SseEvent } from '@/common/util/sse_events'
 import { sized } from './smoke'
 
 overrideSettings({ debugLog: false })
@@ -44,7 +44,7 @@ function timeChunks(chunks: Uint8Array[]): { perChunkNs: number[]; text: string 
   const decoder = new TextDecoder('utf-8')
   const splitter = new SseEventSplitter()
   const pieces: string[] = []
-  const handle = (e: string) => {
+  const handle = (e: SseEvent) => {
     const c = eventContent(e)
     if (c !== undefined) pieces.push(c)
   }

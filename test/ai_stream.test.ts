@@ -111,6 +111,18 @@ describe('the streamed answer', () => {
     expect(run.text()).not.toContain('\uFFFD')
   })
 
+  it.each([
+    ['CRLF line ends', { lineEnd: 'crlf' }],
+    ['CR line ends', { lineEnd: 'cr' }],
+    ['"data:" without the blank', { dataWithoutBlank: true }],
+    ['CRLF and "data:" without the blank', { lineEnd: 'crlf', dataWithoutBlank: true }],
+  ] as const)('a stream with %s gives the whole answer', async (_name, dialect) => {
+    ctx.server.faults.add({ path, ...dialect, times: 1 })
+    const run = ask('今年的事业运如何？')
+    await run.done
+    expect(run.text()).toBe(answerFor('今年的事业运如何？'))
+  })
+
   it('a stream broken in the middle keeps what came and ends (onDone may come twice)', async () => {
     ctx.server.store.nextAnswer = '一二三四五六七八九十'.repeat(3)
     ctx.server.faults.add({ path, breakAfterPieces: 3, times: 1 })

@@ -198,6 +198,7 @@ describe('answers that fail', () => {
   it.each([
     ['an empty answer', () => (ctx.server.store.nextAnswer = '')],
     ['a stream broken before any text', () => ctx.server.faults.add({ path: completions, breakAfterPieces: 1, times: 1 })],
+    ['an error in the stream before any text', () => ctx.server.faults.add({ path: completions, errorAfterPieces: 1, times: 1 })],
     [
       'a refused completion request (nothing streams at all)',
       () => ctx.server.faults.add({ path: completions, status: 503, body: { error: { message: 'busy' } }, times: 1 }),
@@ -238,14 +239,19 @@ describe('answers that fail', () => {
     expect(saves.map((r) => r.answer)).toEqual([answer])
   })
 
-  it('a stream broken after some text keeps what came, spends the quota and saves it once', async () => {
+  it.each([
+    ['a stream broken after some text', { breakAfterPieces: 3 }],
+    ['a stream broken just after a piece without its closing blank line', { breakAfterPieces: 3, breakBeforeSeparator: true }],
+    ['an error in the stream after some text', { errorAfterPieces: 3 }],
+  ])('%s keeps what came, in the bubble and the record; spends the quota and saves once', async (_name, fault) => {
     const c = await openChat()
     ctx.server.store.nextAnswer = '一二三四五六七八九十'.repeat(3)
-    ctx.server.faults.add({ path: completions, breakAfterPieces: 3, times: 1 })
+    ctx.server.faults.add({ path: completions, ...fault, times: 1 })
     await ask(c, '断了怎么办？')
     await recordSaves(ctx, 1)
     await wait(80)
     expect(answerBubble(c)?.text).toBe('一二三四五六七八')
+    expect((await storedRows()).at(-1)).toEqual(['vyn', '一二三四五六七八'])
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(4)
     expect(ctx.server.calls('/vyn/chat/history').map((call) => (call.body as { answer: string }).answer)).toEqual(['一二三四五六七八'])
   })

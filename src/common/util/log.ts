@@ -28,6 +28,14 @@ export function debugPrint(...parts: unknown[]): void {
   writeLine(parts.map(formatLogValue).join(''))
 }
 
+/**
+ * An error that was caught and not shown to the user: one line, secrets masked, written in
+ * every build.
+ */
+export function reportError(where: string, error: unknown): void {
+  console.warn(`[error] ${where}: ${formatLogValue(error)}`)
+}
+
 function isSecretField(name: string): boolean {
   const lower = name.toLowerCase()
   return secretFields.has(lower) || secretFieldPattern.test(lower)
