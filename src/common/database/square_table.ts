@@ -53,7 +53,7 @@ export class SquareTable {
   /**
    * Replaces the list's rows in one transaction (a failure leaves the old rows). Pictures that
    * the old rows named are deleted only after the commit, and only when no row of any list or
-   * user still names them.
+   * user still names them, avatars included.
    */
   static async replaceCache(tabType: number, items: readonly SquareRespData[]): Promise<void> {
     const loginUid = currentUid()
@@ -111,12 +111,12 @@ export class SquareTable {
     if (set.size > 0) SquareTable.unwanted.set(key, set)
   }
 
-  /** Deletes each file that no `square` row names any more. */
+  /** Deletes each file that no `square` row names any more, as its picture or as its downloaded avatar. */
   private static async deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
     const failed: unknown[] = []
     for (const path of paths) {
       if (path === '') continue
-      const named = await db.rawQuery(`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ?`, [path])
+      const named = await db.rawQuery(`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ? OR avatarPath = ?`, [path, path])
       if (Number(Object.values(named[0] ?? {})[0] ?? 0) > 0) continue
       try {
         if (await platform.files.exists(path)) await platform.files.remove(path)
