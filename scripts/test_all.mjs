@@ -1,7 +1,7 @@
-// `npm test`: type check, unit and integration tests, a production build, the browser tests,
-// then every benchmark in its smoke mode (small sizes; a benchmark counts as one test, passed
-// when it runs to its end). Ends with one line "N passed, N failed" counted from the runners'
-// JSON reports and the benchmarks.
+// `npm test`: type check, lint, format check, import check, unit and integration tests, a
+// production build, the browser tests, then every benchmark in its smoke mode (small sizes; a
+// benchmark counts as one test, passed when it runs to its end). Ends with one line
+// "N passed, N failed" counted from the runners' JSON reports and the benchmarks.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 
@@ -9,7 +9,10 @@ mkdirSync('test-results', { recursive: true })
 for (const f of ['test-results/vitest.json', 'test-results/playwright.json']) rmSync(f, { force: true })
 
 const steps = [
-  ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['format check', 'npm', ['run', '--silent', 'format:check']],
+  ['import cycles and layers', 'npm', ['run', '--silent', 'check:imports']],
   [
     'unit and integration tests',
     'npx',

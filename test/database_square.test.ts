@@ -171,7 +171,7 @@ describe('cached pictures', () => {
 
   it('a picture file that another row shows as its downloaded avatar stays', async () => {
     signInAs(8)
-    await SquareTable.replaceCache(2, [record(9, { avatarPath: `${cacheDir}/a.jpg` })])
+    await SquareTable.replaceCache(2, [record(9, { localAvatarPath: `${cacheDir}/a.jpg` })])
     signInAs(7)
     await SquareTable.clearUnusedImages(1, [])
     await SquareTable.replaceCache(1, [])

@@ -41,7 +41,6 @@ async function run(): Promise<unknown> {
   await again.close()
   await ChatTable.insert(new ChatContent('user', '你好'), 'qiXiaoMeng')
   const page = await ChatTable.getListByPage('qiXiaoMeng', 0, 0)
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a table method named like a hook
   await FeatureUsageTable.useFeature(0, 'qiXiaoMeng', -1)
   const quota = (await FeatureUsageTable.getUserUsage(0)).qiXiaoMeng
   return {

@@ -4,12 +4,13 @@ import { settings } from '@/common/config/settings'
 import { debugPrint, reportError } from '@/common/util/log'
 import { platform } from '@/platform'
 import { joinPath, SqlOpenError, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from '@/platform/sql_driver'
-import { FeatureMode } from '@/page/home/feature_mode'
+import { FeatureMode } from '@/common/enum/feature_mode'
 import {
   DB_FILE_NAME,
   DB_VERSION,
   OLD_DB_FILE_NAME,
   Tables,
+  addSquareLocalAvatarStatement,
   chatColumns,
   chatIndexStatement,
   createChatUpload,
@@ -20,6 +21,7 @@ import {
   createSquare,
   createStatements,
   createUser,
+  squareLocalAvatarColumn,
 } from './schema'
 
 /** What SQLite says of a file that is no database, or a damaged one. */
@@ -87,18 +89,20 @@ export class DataBaseHelper {
     try {
       await DataBaseHelper.addIndexes(db)
     } catch (error) {
-      await db.close().catch(() => undefined)
+      await db.close().catch((closeError: unknown) => reportError('closing the database after a failed open', closeError))
       throw error
     }
     return db
   }
 
   /**
-   * Indexes the version number does not track: files of version 4 written before them get
-   * them too. Without it a history page scans and decrypts the whole chat table.
+   * Indexes and columns the version number does not track: files of version 4 written before
+   * them get them too. Without the index a history page scans and decrypts the whole chat table.
    */
   private static async addIndexes(db: SqlExecutor): Promise<void> {
     await db.execute(chatIndexStatement)
+    const columns = await db.rawQuery(`PRAGMA table_info(${Tables.square})`)
+    if (!columns.some((c) => c.name === squareLocalAvatarColumn)) await db.execute(addSquareLocalAvatarStatement)
   }
 
   /** A current file still at version 0 is what an interrupted migration leaves behind. */

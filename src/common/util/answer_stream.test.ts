@@ -93,7 +93,7 @@ describe('readAnswerStream', () => {
     ['after some text', data('一'), ['一']],
     ['before any text', '', []],
   ])('an error object in the stream %s ends it there as a break does, and is reported', async (_name, before, pieces) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     try {
       const error = 'data: {"error":{"message":"Rate limit reached","type":"rate_limit_error","code":"429"}}\n\n'
       expect(await read([encoder.encode(before + error + data('不该出现'))])).toEqual({ pieces, done: 2 })

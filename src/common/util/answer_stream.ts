@@ -2,6 +2,7 @@
 // the answer handed on at once. Only the unfinished tail is kept between chunks.
 import { debugPrint, reportError } from './log'
 import { AnswerStreamError, SseEventSplitter, eventContent, type SseEvent } from './sse_events'
+import { callSafely } from './safe_call'
 
 export const receiveTimeoutMs = 60_000
 
@@ -12,14 +13,6 @@ export class StreamTimeoutError extends Error {
   constructor(what: 'connect' | 'receive', ms: number) {
     super(`${what} timed out after ${ms} ms`)
     this.name = 'StreamTimeoutError'
-  }
-}
-
-function safely(what: string, call: () => void): void {
-  try {
-    call()
-  } catch (error) {
-    debugPrint(`${what} error: `, error)
   }
 }
 
@@ -51,7 +44,7 @@ export async function readAnswerStream(
     const content = eventContent(event)
     if (content === undefined) return
     pieces++
-    safely('onData', () => onData(content))
+    callSafely('answer stream onData', onData, content)
   }
 
   // One timer for the whole stream: each chunk only moves the deadline.
@@ -89,21 +82,22 @@ export async function readAnswerStream(
     }
     flush()
   } catch (error) {
-    if (error instanceof AnswerStreamError) reportError('answer stream', error)
-    else {
-      debugPrint('Error in stream: ', error)
+    debugPrint('Error in stream: ', error)
+    reportError('reading the answer stream', error)
+    // What arrived before a break goes out before the completion; an error event ends it there.
+    if (!(error instanceof AnswerStreamError)) {
       try {
         flush()
       } catch (late) {
-        reportError('answer stream', late)
+        reportError('reading the answer stream', late)
       }
     }
-    safely('onDone', onDone)
-    reader.cancel(error).catch(() => undefined)
+    callSafely('answer stream onDone', onDone)
+    reader.cancel(error).catch((cancelError: unknown) => reportError('cancelling the answer stream', cancelError))
   } finally {
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onAbort)
   }
   debugPrint('Stream complete. res = ', pieces, ' pieces')
-  safely('onDone', onDone)
+  callSafely('answer stream onDone', onDone)
 }

@@ -1,7 +1,7 @@
 // Cutting a streamed chat answer into server-sent events, as the event-stream format reads them,
 // and reading the answer text of each one. Only the unfinished line and event are kept between
 // chunks, so the work per chunk depends on the chunk, not on how much has already arrived.
-import { debugPrint } from './log'
+import { debugPrint, reportError } from './log'
 
 /** One event: its "data" lines joined with "\n" (undefined without any), and all its lines. */
 export interface SseEvent {
@@ -153,6 +153,7 @@ export function eventContent(event: SseEvent): string | undefined {
       }
     }
     debugPrint('Failed to parse: ', event.data, '\nError: ', error)
+    reportError('reading a streamed piece', error)
     return undefined
   }
 }
