@@ -2,7 +2,6 @@
 // the defaults point at the stand-in backend started by `npm start`.
 // Outside production builds a test harness may override them at run time through
 // `globalThis.__APP_SETTINGS__` (the browser tests start the stand-in on free ports).
-import { isProductionBuild } from './build_mode'
 
 export interface Settings {
   apiHost: string
@@ -28,6 +27,10 @@ export interface Settings {
   /** Write debug lines (never in production builds). */
   debugLog: boolean
 }
+
+// Written out here, not imported, so that the bundler folds it and a production build drops the
+// override code; outside Vite (benchmarks, scripts) there is no mode.
+const releaseBuild = (import.meta.env as ImportMetaEnv | undefined)?.MODE === 'production'
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
@@ -63,13 +66,12 @@ function defaults(): Settings {
     serviceEmail: text('VITE_SERVICE_EMAIL', 'service@example.com'),
     feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@example.com'),
     filingNumber: text('VITE_FILING_NUMBER', ''),
-    debugLog: !isProductionBuild && text('VITE_DEBUG_LOG', 'true') === 'true',
+    debugLog: !releaseBuild && text('VITE_DEBUG_LOG', 'true') === 'true',
   }
 }
 
-// A production build drops the override code: the bundler folds the constant.
 function runtimeOverrides(): Partial<Settings> {
-  if (isProductionBuild) return {}
+  if (releaseBuild) return {}
   const g = globalThis as { __APP_SETTINGS__?: Partial<Settings> }
   return g.__APP_SETTINGS__ ?? {}
 }

@@ -16,7 +16,7 @@ const secretFields = new Set(['password', 'code', 'key', 'vyngod_key', 'token', 
 const secretFieldPattern = /password|token|secret|api_?key/
 
 export function isLogEnabled(): boolean {
-  return settings.debugLog && !isProductionBuild
+  return settings.debugLog && !isProductionBuild()
 }
 
 function writeLine(line: string): void {

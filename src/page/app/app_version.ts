@@ -62,7 +62,7 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
  * Where a package may come from: https only. Builds other than production also take plain http
  * from this machine, which is where the stand-in backend serves its files.
  */
-export function isAcceptedPackageAddress(address: string, production: boolean = isProductionBuild): boolean {
+export function isAcceptedPackageAddress(address: string, production: boolean = isProductionBuild()): boolean {
   let url: URL
   try {
     url = new URL(address)
