@@ -177,16 +177,19 @@ describe('eventContent', () => {
     expect(() => eventContent(event)).toThrow('Rate limit reached')
   })
 
-  it('writes a parse failure to the debug log, but not the usage chunk without choices', () => {
+  it('logs and reports a parse failure, but passes the usage chunk without choices quietly', () => {
     overrideSettings({ debugLog: true })
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     try {
       contentOf('data: {"choices":[],"usage":{"total_tokens":9}}')
-      expect(log).not.toHaveBeenCalled()
+      expect([log.mock.calls, report.mock.calls]).toEqual([[], []])
       contentOf('data: {"choices":[')
       expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('Failed to parse: ')])
+      expect(report).toHaveBeenCalledTimes(1)
     } finally {
       log.mockRestore()
+      report.mockRestore()
       overrideSettings({ debugLog: false })
     }
   })
