@@ -3,7 +3,6 @@
 // `reportError` always writes: in release builds one redacted line, in development the full error.
 // Secrets are masked before any value is turned into text.
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { isProductionBuild } from '@/common/config/build_mode'
 import { settings } from '@/common/config/settings'
 
 export const REDACTED = '***'
@@ -14,6 +13,12 @@ const secretHeaders = new Set(['token', 'authorization', 'cookie', 'set-cookie']
 const secretFields = new Set(['password', 'code', 'key', 'vyngod_key', 'token', 'authorization'])
 /** Login replies carry tokens and the service settings carry keys under varying names. */
 const secretFieldPattern = /password|token|secret|api_?key/
+
+/** Read at each call (tests stub the mode); outside Vite (benchmarks, scripts) there is no mode. */
+function isProductionBuild(): boolean {
+  const env = import.meta.env as ImportMetaEnv | undefined
+  return env?.MODE === 'production' || String(env?.PROD) === 'true'
+}
 
 export function isLogEnabled(): boolean {
   return settings.debugLog && !isProductionBuild()

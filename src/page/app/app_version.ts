@@ -1,6 +1,5 @@
 // The server's newest-version record and the checks it passes before the app trusts it: the
 // version text becomes part of a file name and the address is where a package is fetched from.
-import { isProductionBuild } from '@/common/config/build_mode'
 import { isJsonObject } from '@/common/util/base_model'
 import { Tool } from '@/common/util/tool'
 
@@ -62,7 +61,10 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
  * Where a package may come from: https only. Builds other than production also take plain http
  * from this machine, which is where the stand-in backend serves its files.
  */
-export function isAcceptedPackageAddress(address: string, production: boolean = isProductionBuild()): boolean {
+export function isAcceptedPackageAddress(
+  address: string,
+  production: boolean = (import.meta.env as ImportMetaEnv | undefined)?.MODE === 'production',
+): boolean {
   let url: URL
   try {
     url = new URL(address)
