@@ -74,5 +74,25 @@ function draw(): SeedPicture[] {
         160,
       ),
     },
+    {
+      key: 'demo/record_tall.svg',
+      type: 'image/svg+xml',
+      bytes: svg(
+        '<rect width="120" height="240" fill="#eef3f8"/><rect x="50" y="40" width="20" height="170" rx="10" fill="#6b8cb3"/>' +
+          '<circle cx="60" cy="40" r="26" fill="#e05454"/>',
+        120,
+        240,
+      ),
+    },
+    {
+      key: 'demo/record_wide.svg',
+      type: 'image/svg+xml',
+      bytes: svg(
+        '<rect width="320" height="80" fill="#fff9c7"/><circle cx="40" cy="40" r="22" fill="#ffd447"/>' +
+          '<rect x="80" y="30" width="220" height="20" rx="10" fill="#a68723"/>',
+        320,
+        80,
+      ),
+    },
   ]
 }
