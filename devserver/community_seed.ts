@@ -248,7 +248,8 @@ export function seedCommunity(store: Store): void {
   }
   const all = [...records, ...olderRecords()]
   const made: ChatRecord[] = all.map((r, i) => ({
-    id: FIRST_DEMO_RECORD_ID + i,
+    // Ids grow with time, as the server's do: the older records count down from below the first.
+    id: i < records.length ? FIRST_DEMO_RECORD_ID + i : FIRST_DEMO_RECORD_ID - 1 - (i - records.length),
     uid: r.uid,
     question: r.question,
     answer: r.answer,

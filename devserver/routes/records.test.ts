@@ -14,7 +14,7 @@ const publicList = async (query: string, token = DEMO_TOKEN) =>
 const ids = (page: Json) => page.records.map((r: Json) => r.id)
 
 // The seed: the demo user owns 9003, 9007 and the private 9009; the second user 9004, 9010 and
-// the 24 older records from 9013; 9006 is another person's private record.
+// the 24 older records from 9000 down; 9006 is another person's private record.
 const DEMO_PUBLIC = 9003
 const DEMO_PRIVATE = 9009
 const SECOND_PUBLIC = 9004
@@ -99,7 +99,7 @@ describe('the own history', () => {
   it.each([
     ['private', 'true', DEMO_TOKEN, [DEMO_PRIVATE]],
     ['public', 'false', DEMO_TOKEN, [9007, DEMO_PUBLIC]],
-    ['public of the second user', 'false', SECOND_TOKEN, [9010, SECOND_PUBLIC, ...Array.from({ length: 18 }, (_, i) => 9013 + i)]],
+    ['public of the second user', 'false', SECOND_TOKEN, [9010, SECOND_PUBLIC, ...Array.from({ length: 18 }, (_, i) => 9000 - i)]],
   ])("lists the caller's %s records only", async (_name, lock, token, expected) => {
     const { data } = await get(`/vyn/chat/history/page?page=1&pageSize=20&lock=${lock}`, token)
     expect(ids(data)).toEqual(expected)

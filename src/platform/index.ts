@@ -3,6 +3,7 @@
 import { capacitorApkInstaller, type ApkInstallerPort } from './apk_installer'
 import { capacitorAppShell, type AppShellPort } from './app_shell'
 import { capacitorCamera, type CameraPort } from './camera'
+import { capacitorClipboard, type ClipboardPort } from './clipboard'
 import { capacitorDevice, type DevicePort } from './device'
 import { capacitorFiles, type FilesPort } from './files'
 import { browserImageCompressor, type ImageCompressorPort } from './image_compressor'
@@ -27,6 +28,7 @@ export interface Platform {
   toast: ToastPort
   files: FilesPort
   camera: CameraPort
+  clipboard: ClipboardPort
   imageCompressor: ImageCompressorPort
   keyboard: KeyboardPort
   wechat: WeChatPort
@@ -45,6 +47,7 @@ export const platform: Platform = {
   toast: antdToast,
   files: capacitorFiles,
   camera: capacitorCamera,
+  clipboard: capacitorClipboard,
   imageCompressor: browserImageCompressor,
   keyboard: capacitorKeyboard,
   wechat: capacitorWeChat,

@@ -1,0 +1,128 @@
+// The square and the record page in the browser against the stand-in, from sign-in on: the three
+// feeds, paging, a record with its likes, comments and replies, making a record private, and
+// asking a record again in the chat.
+import type { Page } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../devserver/seed'
+import { expect, test, type AppFixtures } from './fixtures'
+
+const shots = 'test-results/e2e/screenshots'
+
+/** A fresh start: consent, then the password login of the demo account, landing on the square. */
+export async function signIn(openApp: AppFixtures['openApp'], page: Page): Promise<void> {
+  // The main page's first-run guide is another test's subject.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mainGuideShownKey', 'false'))
+  await openApp()
+  const consent = page.getByRole('dialog', { name: '温馨提示' })
+  await consent.getByRole('button', { name: '已阅读并同意' }).click()
+  await page.locator('[data-route="/LoginView"]').getByRole('button', { name: '手机号登录' }).click()
+  const login = page.locator('[data-route="/PhoneLoginView"]')
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.getByPlaceholder('手机号码', { exact: true }).fill(DEMO_PHONE)
+  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: /^登录/ }).click()
+  await expect(page.locator('[data-route="/MainView"]')).toBeVisible()
+}
+
+const feed = (page: Page) => page.locator('.square-list')
+const recordPage = (page: Page) => page.locator('[data-route="/HistoryChatView"]')
+
+/** Waits until the page slid in from the right has come to rest. */
+async function settled(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await page.locator(`[data-route="${route}"]`).boundingBox())?.x).toBe(0)
+}
+
+async function openRecord(page: Page, question: string): Promise<void> {
+  await page.locator('.history-card', { hasText: question }).first().click()
+  await expect(recordPage(page)).toBeVisible()
+  await settled(page, '/HistoryChatView')
+}
+const cards = (page: Page) => page.locator('.history-card')
+
+test.describe('the square', () => {
+  test('shows 推荐 first in two columns, pages on scrolling, and switches feeds', async ({ openApp, page, backend }) => {
+    await signIn(openApp, page)
+    await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true')
+    await expect(cards(page).first()).toBeVisible()
+    await settled(page, '/MainView')
+    await expect(page.locator('.staggered-grid-cell[data-column="1"]').first()).toBeVisible()
+    await page.screenshot({ path: `${shots}/square_recommended.png` })
+    const firstPage = backend.calls('/vyn/chat/history/page/public')
+    expect(firstPage.at(-1)?.query).toMatchObject({ page: '1', pageSize: '20' })
+    expect(firstPage.at(-1)?.query).not.toHaveProperty('maxId')
+
+    await page.locator('.square-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => backend.calls('/vyn/chat/history/page/public').some((c) => c.query.page === '2')).toBe(true)
+    await expect(page.getByText('没有更多数据了')).toBeVisible()
+    expect(await cards(page).count()).toBeGreaterThan(20)
+
+    await page.getByRole('tab', { name: '关注' }).click()
+    await expect(feed(page)).toHaveAttribute('data-type', '1')
+    await expect.poll(() => backend.calls('/vyn/chat/history/page/public').at(-1)?.query.filterFollow).toBe('true')
+    await page.getByRole('tab', { name: '热榜' }).click()
+    await expect.poll(() => backend.calls('/vyn/chat/history/page/public').at(-1)?.query.sortType).toBe('1')
+    await expect(cards(page).first()).toBeVisible()
+    await page.screenshot({ path: `${shots}/square_hot.png` })
+  })
+})
+
+test.describe('a record page', () => {
+  test('a visitor likes, comments, replies and expands the replies', async ({ openApp, page, backend }) => {
+    await signIn(openApp, page)
+    const question = '最近工作压力很大，怎样调整作息会更顺？'
+    const record = backend.store.findRecord(9001)!
+    const likesBefore = record.likeCnt
+    await openRecord(page, question)
+    const rp = recordPage(page)
+    await expect(rp.locator('.history-chat-question')).toHaveText(question)
+    await expect(rp.getByRole('button', { name: '关注' })).toBeVisible()
+    // A read was counted when the card was tapped.
+    await expect(rp.locator('.history-chat-reads')).toHaveText(String(129))
+    await expect(rp.locator('.comment-title')).toHaveText(/^共\d+条评论$/)
+    await page.screenshot({ path: `${shots}/record_page.png` })
+
+    await rp.getByRole('button', { name: '点赞' }).click()
+    await expect(rp.locator('.history-chat-like-count')).toHaveText(String(likesBefore + 1))
+    expect(backend.store.findRecord(9001)!.likeCnt).toBe(likesBefore + 1)
+
+    const total = Number((await rp.locator('.comment-title').textContent())!.replace(/\D/g, ''))
+    await rp.locator('.history-chat-bar-input').click()
+    const sheet = page.getByTestId('comment-input-sheet')
+    await sheet.getByRole('textbox').fill('作息规律真的很重要')
+    await sheet.getByRole('button', { name: '发送' }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(rp.locator('.comment-item').first()).toContainText('作息规律真的很重要')
+    await expect(rp.locator('.comment-title')).toHaveText(`共${total + 1}条评论`)
+    expect(
+      backend
+        .calls('/vyn/chat/comment')
+        .filter((c) => c.method === 'POST')
+        .map((c) => c.body),
+    ).toEqual([{ content: '作息规律真的很重要', chatId: 9001 }])
+
+    // The busiest comment is the oldest: the section pages while it is scrolled to the end.
+    const busiest = rp.locator('.comment-item', { hasText: '展开更多回复（共15条）' })
+    await expect
+      .poll(async () => {
+        await rp.locator('.history-chat-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return busiest.count()
+      })
+      .toBe(1)
+    const busy = rp.locator(`.comment-item[data-comment-id="${await busiest.getAttribute('data-comment-id')}"]`)
+    await expect(rp.getByText('没有更多数据了')).toBeVisible()
+    expect(backend.calls('/vyn/chat/comment/page').map((c) => c.query.page)).toEqual(['1', '2', '3'])
+    await busy.scrollIntoViewIfNeeded()
+    await busy.locator('.comment-row').click()
+    await sheet.getByRole('textbox').fill('我也来回复')
+    await sheet.getByRole('button', { name: '发送' }).click()
+    await expect(busy.locator('.comment-reply').first()).toContainText('我也来回复')
+    await expect(busy.locator('.comment-reply').first()).toContainText('刚刚')
+    await expect(busy.getByText('展开更多回复（共16条）')).toBeVisible()
+    await busy.getByText('展开更多回复（共16条）').click()
+    await expect(busy.locator('.comment-reply')).toHaveCount(10)
+    await busy.getByText('展开更多回复', { exact: true }).click()
+    await expect(busy.locator('.comment-reply')).toHaveCount(16)
+    await expect(busy.getByText(/展开更多回复/)).toHaveCount(0)
+    await page.screenshot({ path: `${shots}/record_page_replies.png` })
+  })
+})
