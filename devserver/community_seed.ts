@@ -69,7 +69,7 @@ const records: DemoRecord[] = [
     ago: 3 * day,
     readCnt: 45,
     likeCnt: 9,
-    picPath: 'demo/record_landscape.svg',
+    picPath: 'demo/record_landscape.png',
     question: '这条项链配今天的衣服合适吗？',
     answer: '项链的线条与衣领呼应得很好，整体**清爽利落**。\n\n若想更显气色，可换一对小巧的珍珠耳钉。',
   },
@@ -98,7 +98,7 @@ const records: DemoRecord[] = [
     ago: 5 * hour,
     readCnt: 23,
     likeCnt: 5,
-    picPath: 'demo/record_landscape.svg',
+    picPath: 'demo/record_landscape.png',
     question: '周末去郊外拍照，穿什么颜色上镜？',
     answer: '郊外以绿色为底，推荐**米白、浅黄**等暖色，人物会更突出。\n\n避免与背景同色的草绿，以免“融”进风景里。',
   },
@@ -155,7 +155,7 @@ const olderTopics: [string, string][] = [
 ]
 
 /** Pictures of other shapes than the seed's landscape, to show how cards size themselves. */
-const olderPictures = ['demo/record_tall.svg', 'demo/record_wide.svg', 'demo/bracelet.png', '']
+const olderPictures = ['demo/record_tall.png', 'demo/record_wide.png', 'demo/bracelet.png', '']
 
 function olderRecords(): DemoRecord[] {
   return Array.from({ length: 24 }, (_, i) => {

@@ -2,8 +2,10 @@
 // feeds, paging, a record with its likes, comments and replies, making a record private, and
 // asking a record again in the chat.
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../devserver/seed'
+import { addComment } from '../devserver/community'
+import { DEMO_PASSWORD, DEMO_PHONE, INK_UID, LIME_UID, STAR_UID } from '../devserver/seed'
 import { expect, test, type AppFixtures } from './fixtures'
+import { xssPayloads } from './xss_payloads'
 
 const shots = 'test-results/e2e/screenshots'
 
@@ -124,5 +126,134 @@ test.describe('a record page', () => {
     await expect(busy.locator('.comment-reply')).toHaveCount(16)
     await expect(busy.getByText(/展开更多回复/)).toHaveCount(0)
     await page.screenshot({ path: `${shots}/record_page_replies.png` })
+  })
+})
+
+test.describe('the owner’s record', () => {
+  test('the guide leads to the privacy entry; the record turns private 300 ms after the menu closes', async ({
+    openApp,
+    page,
+    backend,
+  }) => {
+    await signIn(openApp, page)
+    await openRecord(page, '明天有一场重要面试，穿什么颜色比较好？')
+    const tip = page.getByRole('tooltip')
+    await expect(tip).toHaveText('点击这里设置是否公开')
+    await page.screenshot({ path: `${shots}/record_guide.png` })
+    await page.getByTestId('guide-target').click()
+    await expect(tip).toHaveText('点击设为公开，分享到广场')
+    await page.getByTestId('guide-target').click()
+    await expect(tip).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.historyChatGuideShownKey'))).toBe('false')
+
+    await page.getByRole('button', { name: '设为私密' }).click()
+    await expect(page.locator('[data-route="/HistoryChatMenu"]')).toHaveCount(0)
+    await expect.poll(() => backend.store.findRecord(9003)?.lock).toBe(true)
+    await recordPage(page).getByRole('button', { name: '更多' }).click()
+    await expect(page.getByRole('button', { name: '设为公开' })).toBeVisible()
+    await page.getByRole('button', { name: '取消' }).click()
+    // Back to the square: the record stays in the feed.
+    await recordPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('.history-card', { hasText: '明天有一场重要面试' })).toBeVisible()
+  })
+
+  test('"立即跳转" asks the record again in the chat, with its persona and its question in the field', async ({ openApp, page }) => {
+    await signIn(openApp, page)
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.chatGuideShownKey', 'false')
+      localStorage.setItem('CapacitorStorage.privatechatTipsNumKey', '4')
+    })
+    await openRecord(page, '梦见自己在海边捡贝壳，是什么意思？')
+    await recordPage(page).getByText('立即跳转').click()
+    const chat = page.locator('[data-route="/ChatView"]')
+    await expect(chat).toBeVisible()
+    await expect(recordPage(page)).toHaveCount(0)
+    await expect(chat.locator('.chat-title')).toContainText('栖小梦')
+    await expect(chat.getByRole('textbox')).toHaveValue('梦见自己在海边捡贝壳，是什么意思？')
+    // Back from the chat leads to the square, not to the record page.
+    await chat.getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-route="/MainView"] .square-list')).toBeVisible()
+  })
+})
+
+test.describe('offline', () => {
+  test('the square shows the copy of its first page when the network is off', async ({ openApp, page, context, backend }) => {
+    await signIn(openApp, page)
+    await expect(cards(page).first()).toBeVisible()
+    const first = (await cards(page).first().getAttribute('data-record-id')) ?? ''
+    // The copy is written in the background.
+    await page.waitForTimeout(1500)
+    await context.setOffline(true)
+    await page.getByRole('tab', { name: '热榜' }).click()
+    await page.getByRole('tab', { name: '推荐' }).click()
+    const asked = backend.calls('/vyn/chat/history/page/public').length
+    await expect(feed(page)).toHaveAttribute('data-showing-cache', 'true')
+    await expect(page.locator(`.history-card[data-record-id="${first}"]`)).toBeVisible()
+    await expect(cards(page)).toHaveCount(20)
+    // Pictures and avatars come from the downloaded copies.
+    await expect(page.locator('.history-card-local-picture').first()).toHaveAttribute('src', /^blob:/)
+    await page.screenshot({ path: `${shots}/square_offline.png` })
+    expect(backend.calls('/vyn/chat/history/page/public')).toHaveLength(asked)
+  })
+})
+
+test.describe('outside texts', () => {
+  test('script in answers, comments and nicknames never runs, in the square or on the record page', async ({ openApp, page, backend }) => {
+    const store = backend.store
+    const newest = [...store.allRecords()].filter((r) => !r.lock).sort((a, b) => (a.ctime < b.ctime ? 1 : -1))
+    newest.slice(0, 6).forEach((r, i) => {
+      r.question = xssPayloads[i]
+      r.answer = xssPayloads.join('\n\n')
+    })
+    const target = newest[0]
+    store.profileOf(target.uid)!.nickname = xssPayloads[3]
+    store.profileOf(STAR_UID)!.nickname = xssPayloads[6]
+    for (const [i, text] of xssPayloads.entries()) {
+      const writer = store.profileOf([STAR_UID, LIME_UID, INK_UID][i % 3])!
+      const comment = addComment(store, writer, target, text)
+      if (i % 4 === 0) addComment(store, store.profileOf(LIME_UID)!, target, xssPayloads[(i + 5) % xssPayloads.length], comment)
+    }
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+
+    await signIn(openApp, page)
+    await expect(page.locator('.history-card').first()).toContainText(xssPayloads[0])
+    await page.screenshot({ path: `${shots}/xss_square.png` })
+    await page.locator(`.history-card[data-record-id="${target.id}"]`).click()
+    await expect(recordPage(page)).toBeVisible()
+    const rp = recordPage(page)
+    await expect(rp.locator('.history-chat-question')).toHaveText(xssPayloads[0])
+    await expect(rp.locator('.history-chat-nickname')).toHaveText(xssPayloads[3])
+    await expect(rp.locator('.comment-item').first()).toBeVisible()
+    await rp.locator('.history-chat-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // Links in the answer are inert.
+    for (const link of await rp.locator('.history-chat-answer a').all()) await link.click({ force: true })
+    for (const expand of await rp.getByText(/展开更多回复/).all()) await expand.click()
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: `${shots}/xss_record.png` })
+
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    expect(page.url()).not.toMatch(/^(javascript|data):/)
+    // Nothing of the payloads became a live element.
+    // Nothing of the payloads became a live element or a handler, on either page.
+    for (const route of ['/HistoryChatView', '/MainView']) {
+      const live = await page
+        .locator(`[data-route="${route}"]`)
+        .evaluate((root) =>
+          [...root.querySelectorAll('*')]
+            .filter(
+              (e) =>
+                ['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'animate', 'INPUT', 'BODY'].includes(e.tagName) ||
+                [...e.attributes].some((a) => a.name.startsWith('on') || /^(javascript|data):/i.test(a.value.trim())),
+            )
+            .map((e) => e.outerHTML.slice(0, 120)),
+        )
+      expect([route, live]).toEqual([route, []])
+    }
+    expect(await rp.locator('.history-chat-answer a[href]').count()).toBe(0)
   })
 })

@@ -15,17 +15,16 @@ import { useController } from '@/common/global/use_controller'
 import { CommentView } from '@/common/util/comment/comment_view'
 import { DateUtil } from '@/common/util/date_util'
 import { gMarkdownToHtml } from '@/common/util/markdown_html'
-import { gObjectUrl } from '@/common/util/object_url'
 import { h, sh, w } from '@/common/util/screen_util'
 import { size12sp, size14sp, size15sp, size16sp } from '@/common/util/text_style'
 import { Tool } from '@/common/util/tool'
 import { useNavEntry } from '@/common/util/widget/dialog_route'
 import { LikeButton } from '@/common/util/widget/like_button'
 import { LocalFileImage } from '@/common/util/widget/local_file_image'
-import { UserAvatar } from '@/common/util/widget/user_avatar'
 import { PopScopeGuard } from '@/common/util/widget/view_pop_scope'
 import { getImageBnt } from '@/page/common/common_view'
 import { openPersonDetail } from '@/page/common/community_routes'
+import { OwnerAvatar } from '@/page/common/history_card'
 import { remarksIcon } from '@/common/util/comment/comment_view'
 import { ImagePreviewViewer, imageKindAsset, imageKindFile } from '@/page/common/image_preview_viewer'
 import { GuideOverlayManager, GuideStep } from '@/page/guide/guide_overlay_manager'
@@ -80,7 +79,7 @@ const AppBar = observer(function AppBar({ c }: { c: HistoryChatController }) {
         style={{ justifyContent: 'flex-start', display: 'flex', alignItems: 'center', minWidth: 0 }}
       >
         <div role="button" tabIndex={0} aria-label="作者主页" onClick={() => void openPersonDetail(post.uid)} style={{ cursor: 'pointer' }}>
-          <UserAvatar url={gObjectUrl(post.avatarPath)} size={h(30)} sex={post.sex} />
+          <OwnerAvatar post={post} size={h(30)} />
         </div>
         <span
           className="history-chat-nickname"

@@ -6,7 +6,6 @@ import { Controller } from '@/common/global/controller'
 import { feedbackDoneText, openFeedbackReasons } from '@/common/global/feedback_sheet'
 import { followUser, unFollowUser } from '@/common/global/follow_actions'
 import { changeRecord, deleteRecord, feedbackRecord, likeRecord, readRecord, toggleRecordLock } from '@/common/global/record_actions'
-import { cacheSquareData } from '@/common/global/square_cache_writer'
 import { SquareRequest, SquareTab } from '@/common/request/square_request'
 import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
@@ -23,6 +22,16 @@ export const squarePageSize = 20
 /** Below this many records, with no more pages, the 关注 feed offers people to follow. */
 export const referrerThreshold = 20
 export const notRecommendedText = '不为你推荐改作者了'
+
+/** The cache writer and its downloader load after the first page: the first screen does without them. */
+async function cacheFirstPage(records: SquareRespData[], tab: number): Promise<void> {
+  try {
+    const { cacheSquareData } = await import('@/common/global/square_cache_writer')
+    await cacheSquareData(records, tab)
+  } catch (error) {
+    reportError('cacheFirstPage', error)
+  }
+}
 
 function isOffline(): boolean {
   return LocalCacheManager.shared.networkType === 0
@@ -146,7 +155,7 @@ export class SquareController extends Controller implements HistoryCardActions {
       this.squareList = [...reply.records]
       // After this step: the writer changes the records the list now shows.
       const first = reply.records
-      queueMicrotask(() => void cacheSquareData(first, this.type))
+      queueMicrotask(() => void cacheFirstPage(first, this.type))
     } else {
       this.squareList = [...this.squareList, ...reply.records]
     }

@@ -3,14 +3,15 @@
 // back loads it afresh.
 import { InfiniteScroll } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { gAppBar } from '@/common/global/global_widget'
 import { useViewController } from '@/common/global/use_controller'
 import { SquareTab } from '@/common/request/square_request'
 import { h, w } from '@/common/util/screen_util'
 import { size13sp, size15sp } from '@/common/util/text_style'
-import { MyPullToRefresh, MyRefresh } from '@/common/util/widget/my_refresh'
+import { LazyPullToRefresh } from '@/common/util/widget/lazy_pull_to_refresh'
+import { MyRefresh } from '@/common/util/widget/my_refresh'
 import { StaggeredGrid } from '@/common/util/widget/staggered_grid'
 import { NoNetworkView } from '@/page/common/no_network_view'
 import { buildFriendItem } from '@/page/common/friend_item'
@@ -50,7 +51,7 @@ export const SquareListView = observer(function SquareListView({ type }: { type:
   const canLoad = c.hasMore && !c.loadFailed && c.squareList.length > 0 && !c.showingCache
   return (
     <div className="square-list" data-type={type} data-showing-cache={c.showingCache || undefined}>
-      <MyPullToRefresh onRefresh={() => c.onRefresh()}>
+      <LazyPullToRefresh onRefresh={() => c.onRefresh()}>
         <div style={{ padding: `${h(5)}px ${w(6)}px 0`, minHeight: '100%' }}>
           <StaggeredGrid gap={w(5)}>{c.squareList.map((post) => buildHistoryCard(post, c))}</StaggeredGrid>
         </div>
@@ -58,7 +59,7 @@ export const SquareListView = observer(function SquareListView({ type }: { type:
         <InfiniteScroll loadMore={() => c.onLoading()} hasMore={canLoad}>
           {(_hasMore, _failed, retry) => <FeedFooter c={c} retry={retry} />}
         </InfiniteScroll>
-      </MyPullToRefresh>
+      </LazyPullToRefresh>
     </div>
   )
 })
@@ -93,16 +94,39 @@ function TabBar({ current, onChange }: { current: number; onChange: (index: numb
   )
 }
 
+/** A horizontal swipe at least this long, and mostly sideways, goes to the next or previous feed. */
+const swipeMin = 60
+
+/** The feed a finished swipe leads to, or the same one. */
+export function swipedTab(current: number, dx: number, dy: number): number {
+  if (Math.abs(dx) < swipeMin || Math.abs(dx) < 2 * Math.abs(dy)) return current
+  return Math.min(squareTabs.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1)))
+}
+
 export const SquareView = Object.assign(
   observer(function SquareView() {
     const [tab, setTab] = useState(initialTab)
+    const touch = useRef<{ x: number; y: number } | null>(null)
     return (
       <div
         className="square-view"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}
       >
         {gAppBar({ backgroundColor: gColorPrimary, titleWidget: <TabBar current={tab} onChange={setTab} />, toolbarHeight: 40 })}
-        <div className="square-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div
+          className="square-body"
+          onTouchStart={(e) => {
+            const t = e.touches[0]
+            touch.current = e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null
+          }}
+          onTouchEnd={(e) => {
+            const start = touch.current
+            touch.current = null
+            const t = e.changedTouches[0]
+            if (start && t) setTab((current) => swipedTab(current, t.clientX - start.x, t.clientY - start.y))
+          }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
           <SquareListView key={tabTypes[tab]} type={tabTypes[tab]} />
         </div>
       </div>

@@ -19,7 +19,10 @@ export interface LongPressHandlers {
 export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const start = useRef<{ x: number; y: number } | null>(null)
-  const fired = useRef(false)
+  // The press's timer has fired: the menu request of the same press must not open a second sheet.
+  const firedByTimer = useRef(false)
+  // The tap that ends a long press is not a tap.
+  const suppressClick = useRef(false)
   const cancel = () => {
     if (timer.current !== undefined) clearTimeout(timer.current)
     timer.current = undefined
@@ -27,16 +30,20 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   }
   const fire = () => {
     cancel()
-    fired.current = true
+    suppressClick.current = true
     onLongPress()
   }
   return {
     onPointerDown: (e) => {
       if (!e.isPrimary) return
       e.stopPropagation()
-      fired.current = false
+      firedByTimer.current = false
+      suppressClick.current = false
       start.current = { x: e.clientX, y: e.clientY }
-      timer.current = setTimeout(fire, longPressMs)
+      timer.current = setTimeout(() => {
+        firedByTimer.current = true
+        fire()
+      }, longPressMs)
     },
     onPointerMove: (e) => {
       const s = start.current
@@ -49,11 +56,12 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu: (e) => {
       e.preventDefault()
       e.stopPropagation()
-      if (!fired.current || timer.current !== undefined) fire()
+      if (firedByTimer.current) firedByTimer.current = false
+      else fire()
     },
     onClickCapture: (e) => {
-      if (!fired.current) return
-      fired.current = false
+      if (!suppressClick.current) return
+      suppressClick.current = false
       e.stopPropagation()
       e.preventDefault()
     },

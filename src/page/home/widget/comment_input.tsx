@@ -74,14 +74,20 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
   const entry = useNavEntry()
   const [text, setText] = useState('')
   const [sending, setSending] = useState(false)
-  const [panelType, setPanelType] = useState<PanelType>(PanelType.none)
+  /** The keyboard's height as last measured; the panel takes it. */
+  const [keyboardHeight, setKeyboardHeight] = useState(0)
+  const [panelType, setPanelTypeState] = useState<PanelType>(PanelType.none)
   const [focusNode] = useState(() => new FocusNode())
   const [panel] = useState(() => new PanelController(focusNode))
   const field = useRef<HTMLTextAreaElement | null>(null)
   const selection = useRef<{ start: number; end: number } | null>(null)
   const mounted = useRef(true)
+  // Read by the keyboard's events, which may come before the next render.
   const panelTypeNow = useRef(panelType)
-  panelTypeNow.current = panelType
+  const setPanelType = (type: PanelType) => {
+    panelTypeNow.current = type
+    setPanelTypeState(type)
+  }
 
   const closeSheet = () => {
     isClosing.set(true)
@@ -94,6 +100,7 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
     const stopFocus = focusNode.onChange((focused) => panel.focusChanged(focused))
     let keyboardShown = false
     const stopKeyboard = platform.keyboard.onHeightChange((height) => {
+      if (height > 0) setKeyboardHeight(height)
       const hidden = keyboardShown && height === 0
       keyboardShown = height > 0
       // The system's back hides the keyboard: the sheet goes with it, unless the emoji panel took its place.
@@ -113,7 +120,7 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
   }, [])
 
   const toggle = () => {
-    if (panelType === PanelType.emoji) {
+    if (panelTypeNow.current === PanelType.emoji) {
       setPanelType(PanelType.keyboard)
       panel.showKeyboard()
     } else {
@@ -141,9 +148,18 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
     let saving: Promise<void> | undefined
     try {
       await SensitiveWordRequest.checkComment(content, () => {
-        saving = SquareRequest.addComment(content, chatId, commentId, (data) => {
-          saved = savedItem(data, commentId !== undefined)
-        })
+        saving = SquareRequest.addComment(
+          content,
+          chatId,
+          commentId,
+          (data) => {
+            saved = savedItem(data, commentId !== undefined)
+          },
+          // The request layer speaks for a reply without words of its own.
+          (envelope) => {
+            if (envelope.msg !== '') ShowToast.gShowToast(envelope.msg)
+          },
+        )
       })
       await saving
     } finally {
@@ -160,7 +176,7 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
     setText(e.target.value)
     selection.current = { start: e.target.selectionStart, end: e.target.selectionEnd }
   }
-  const panelHeight = panel.keyboardHeight > 0 ? panel.keyboardHeight : defaultPanelHeight
+  const panelHeight = keyboardHeight > 0 ? keyboardHeight : defaultPanelHeight
   const Toggle = panelType === PanelType.emoji ? KeyboardOutline : SmileOutline
   return (
     <div className="comment-input" onClick={(e) => e.stopPropagation()} style={{ display: 'flex', flexDirection: 'column' }}>
@@ -209,6 +225,9 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
           type="button"
           className="comment-input-toggle"
           aria-label={panelType === PanelType.emoji ? '键盘' : '表情'}
+          // The field keeps the focus: a blur first would hide the keyboard and close the sheet.
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
           onClick={toggle}
           style={{ background: 'none', border: 'none', padding: `0 ${w(6)}px`, lineHeight: 0, cursor: 'pointer', flex: 'none' }}
         >
