@@ -1,10 +1,10 @@
 // Downloads record pictures for the square's offline cache into "image_cache" under the
 // documents directory, one file per object path.
 import SparkMD5 from 'spark-md5'
-import { debugPrint } from '@/common/util/log'
 import { gPictureUrl } from '@/common/util/object_url'
 import { platform } from '@/platform'
 import { imageCacheDirPath } from './image_cache_dir'
+import { reportError } from './log'
 
 export class ImageCacheHelper {
   private constructor() {}
@@ -21,7 +21,7 @@ export class ImageCacheHelper {
       await platform.files.writeBytes(file, bytes)
       return file
     } catch (error) {
-      debugPrint('下载图片失败: ', error)
+      reportError('downloading a picture for the cache', error)
       return null
     }
   }

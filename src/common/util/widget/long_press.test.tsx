@@ -24,7 +24,9 @@ describe('useLongPress', () => {
   it('a press held for half a second opens once; the tap ending it is no tap, nor is the menu request of the same press', () => {
     const { calls, row } = setUp()
     down(row)
-    act(() => vi.advanceTimersByTime(longPressMs))
+    act(() => {
+      vi.advanceTimersByTime(longPressMs)
+    })
     fireEvent.contextMenu(row)
     fireEvent.pointerUp(row)
     fireEvent.click(row)
@@ -37,9 +39,13 @@ describe('useLongPress', () => {
   ])('a press %s is no long press, and its tap is a tap', (_name, end) => {
     const { calls, row } = setUp()
     down(row)
-    act(() => vi.advanceTimersByTime(longPressMs - 1))
+    act(() => {
+      vi.advanceTimersByTime(longPressMs - 1)
+    })
     end(row)
-    act(() => vi.advanceTimersByTime(longPressMs))
+    act(() => {
+      vi.advanceTimersByTime(longPressMs)
+    })
     fireEvent.click(row)
     expect(calls).toEqual(['tap'])
   })

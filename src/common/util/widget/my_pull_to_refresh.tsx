@@ -2,6 +2,7 @@
 // first screen take it through LazyPullToRefresh.
 import { PullToRefresh } from 'antd-mobile'
 import { useRef, type ReactNode } from 'react'
+import { reportError } from '@/common/util/log'
 import { RefreshHeader } from './my_refresh'
 
 export interface MyPullToRefreshProps {
@@ -18,7 +19,8 @@ export function MyPullToRefresh({ onRefresh, disabled, children }: MyPullToRefre
     failed.current = false
     try {
       failed.current = (await onRefresh()) === false
-    } catch {
+    } catch (error) {
+      reportError('pull to refresh', error)
       failed.current = true
     }
   }
