@@ -1,7 +1,7 @@
 // A staggered grid of cards in columns of equal width: each card, in order, goes into the
 // column that is shortest so far. Cards keep their place in the tree when they move between
 // columns (a picture that finished loading changes a height), so none is built again.
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react'
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react'
 
 export interface Placement {
   column: number
@@ -73,24 +73,9 @@ export function StaggeredGrid({ children, columns = 2, gap, className }: Stagger
       <div style={{ height: layout.height }} />
       {children.map((child, i) => {
         const place = i < measured ? layout.placements[i] : undefined
-        if (!place) {
-          return (
-            <div
-              key={child.key ?? i}
-              ref={(el) => {
-                boxes.current[i] = el
-              }}
-              className="staggered-grid-cell"
-              style={{
-                visibility: 'hidden',
-                width: columnWidth > 0 ? columnWidth : `calc((100% - ${gap * (columns - 1)}px) / ${columns})`,
-              }}
-            >
-              {child}
-            </div>
-          )
-        }
-        const { column, top } = place
+        const placed: CSSProperties = place
+          ? { position: 'absolute', top: place.top, left: place.column * (columnWidth + gap) }
+          : { visibility: 'hidden' }
         return (
           <div
             key={child.key ?? i}
@@ -98,13 +83,8 @@ export function StaggeredGrid({ children, columns = 2, gap, className }: Stagger
               boxes.current[i] = el
             }}
             className="staggered-grid-cell"
-            data-column={column}
-            style={{
-              position: 'absolute',
-              top,
-              left: column * (columnWidth + gap),
-              width: columnWidth > 0 ? columnWidth : `calc((100% - ${gap * (columns - 1)}px) / ${columns})`,
-            }}
+            data-column={place?.column}
+            style={{ ...placed, width: columnWidth > 0 ? columnWidth : `calc((100% - ${gap * (columns - 1)}px) / ${columns})` }}
           >
             {child}
           </div>
