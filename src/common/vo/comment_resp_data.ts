@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx'
 import { Tool } from '@/common/util/tool'
 import { boolOf, intOf, listOf, optIntOf, timeOf } from './json_fields'
-import { JsonReader } from './json_readers'
+import { JsonReader, readerOf } from './json_readers'
 
 /** The commenter's province, or "" when the server knows no place. */
 function provinceOf(r: JsonReader): string {
@@ -58,7 +58,7 @@ export class CommentRespData {
   readonly subPageSize = replyPageSize
   readonly location: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.id = optIntOf(r, 'id', -1)
     this.uid = optIntOf(r, 'uid', -1)
     this.content = r.optText('content')
@@ -80,9 +80,7 @@ export class CommentRespData {
     })
   }
 
-  static fromJson(json: unknown, path = ''): CommentRespData {
-    return new CommentRespData(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(CommentRespData)
 
   /** The first page loaded replaces the preview, later ones are appended (a reply already shown is not shown twice). */
   addReplyPage(replies: readonly SubCommentRespData[]): void {
