@@ -48,8 +48,8 @@ export function useController<T extends Controller>(create: () => T, tag?: strin
 
 type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T
 
-// Removals scheduled by unmounts; StrictMode's immediate remount cancels them.
-const pendingRemovals = new Map<Controller, ReturnType<typeof setTimeout>>()
+// Removals asked for by unmounts; StrictMode's immediate remount takes them back before they run.
+const pendingRemovals = new Set<Controller>()
 
 /**
  * A controller that lives as long as the component, not its page: a tab's feed that is
@@ -66,23 +66,17 @@ export function useViewController<T extends Controller>(type: ControllerClass<T>
   })
   const ready = useRef(false)
   useEffect(() => {
-    const pending = pendingRemovals.get(controller)
-    if (pending !== undefined) {
-      clearTimeout(pending)
-      pendingRemovals.delete(controller)
-    }
+    pendingRemovals.delete(controller)
     if (!ready.current) {
       ready.current = true
       requestAnimationFrame(() => controller.isClosed || controller.onReady())
     }
     return () => {
-      pendingRemovals.set(
-        controller,
-        setTimeout(() => {
-          pendingRemovals.delete(controller)
-          controllers.remove(controller)
-        }),
-      )
+      pendingRemovals.add(controller)
+      queueMicrotask(() => {
+        if (!pendingRemovals.delete(controller)) return
+        controllers.remove(controller)
+      })
     }
   }, [controller])
   return controller
