@@ -76,6 +76,9 @@ describe('sending', () => {
     await new Promise((r) => setTimeout(r, 1050))
     await userEvent.click(send())
     await vi.waitFor(() => expect(checks().map((c) => c.body)).toEqual([{ content: '   ' }]))
+    // It passes the check; the stand-in refuses to store a blank text, and the sheet keeps it.
+    await vi.waitFor(() => expect(toasts()).toContain('评论内容不合法'))
+    expect([writes().length, sheetOpen(), (field() as HTMLTextAreaElement).value]).toEqual([1, true, '   '])
   })
 
   it.each([
