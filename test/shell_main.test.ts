@@ -283,7 +283,7 @@ describe('the completion prompt', () => {
 
     // The completion page left without saving: the prompt stays.
     fireEvent.click(screen.getByRole('button', { name: '立即完善' }))
-    expect(Nav.top?.name).toBe('/ProfileCompletionView')
+    await until(() => Nav.top?.name === '/ProfileCompletionView')
     act(() => void Nav.back())
     await sleep(400)
     expect(Nav.top?.name).toBe(completionPromptRouteName)

@@ -6,6 +6,7 @@ import type { CameraPort, MediaPermission, PermissionStatus, PickedPicture } fro
 import type { DevicePort } from './device'
 import type { AppDirectory, FilesPort } from './files'
 import type { CompressOptions, ImageCompressorPort } from './image_compressor'
+import type { CropArea, ImageCropperPort } from './image_cropper'
 import type { KeyboardPort } from './keyboard'
 import { installPlatform, type Platform } from './index'
 import type { NetworkPort, NetworkStatus } from './network'
@@ -247,6 +248,17 @@ export class FakeImageCompressor implements ImageCompressorPort {
   }
 }
 
+export class FakeImageCropper implements ImageCropperPort {
+  readonly calls: { source: Blob; area: CropArea; quality: number }[] = []
+  /** Gives nothing, as for a picture that cannot be read. */
+  fails = false
+  async cropToJpeg(source: Blob, area: CropArea, quality: number) {
+    this.calls.push({ source, area, quality })
+    if (this.fails) return undefined
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
+  }
+}
+
 export class FakeKeyboard implements KeyboardPort {
   private listeners = new Set<(height: number) => void>()
   height = 0
@@ -377,6 +389,7 @@ export interface FakePlatform {
   files: FakeFiles
   camera: FakeCamera
   imageCompressor: FakeImageCompressor
+  imageCropper: FakeImageCropper
   keyboard: FakeKeyboard
   wechat: FakeWeChat
   apkInstaller: FakeApkInstaller
@@ -398,6 +411,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     files: new FakeFiles(),
     camera: new FakeCamera(),
     imageCompressor: new FakeImageCompressor(),
+    imageCropper: new FakeImageCropper(),
     keyboard: new FakeKeyboard(),
     wechat: new FakeWeChat(),
     apkInstaller: new FakeApkInstaller(),

@@ -32,6 +32,8 @@ export interface UserInfoChanges {
   profession?: string
   sex?: number
   success?: () => void
+  /** After the failure toast, when the save was refused or could not be sent. */
+  failure?: () => void
 }
 
 export interface FailureOption {
@@ -152,7 +154,13 @@ export class UserRequest {
       () => {
         void UserRequest.afterProfileSaved(changes, birthdayBefore)
       },
-      { params: body, failure: () => void gShowToast('修改用户数据失败') },
+      {
+        params: body,
+        failure: () => {
+          void gShowToast('修改用户数据失败')
+          changes.failure?.()
+        },
+      },
     )
   }
 

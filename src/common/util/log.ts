@@ -233,3 +233,8 @@ export const requestLogInterceptor = {
     return Promise.reject(error)
   },
 }
+
+/** A fault the code has dealt with but that someone should know of: one redacted line, release builds too. */
+export function reportError(where: string, error: unknown): void {
+  console.error(`[${where}] ${describeError(error)}`)
+}
