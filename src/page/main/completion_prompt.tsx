@@ -7,10 +7,8 @@ import { assetImage } from '@/assets/images'
 import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { gFilledButton } from '@/common/global/global_button'
 import { gUserData } from '@/common/global/global_data'
-import { Nav, pageRoute } from '@/common/global/nav'
-import { reportError } from '@/common/util/log'
+import { pushPageOnUse } from '@/common/util/page_loading'
 import { h, sh, sw, w } from '@/common/util/screen_util'
-import { ShowToast } from '@/common/util/show_toast'
 import { size12sp, size14sp, size16sp, size18spBold } from '@/common/util/text_style'
 import { closeEntry, showDialogRoute, useNavEntry } from '@/common/util/widget/dialog_route'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
@@ -20,7 +18,6 @@ export const completionPromptRouteName = '/CompletionProfileDialog'
 export const completionPromptTitle = '完善资料'
 export const completionPromptText = '为了更好了解您，请完善您的具体信息，信息越完善小栖才能更精准为您展示才能。'
 export const completeNowLabel = '立即完善'
-export const pageLoadFailedToast = '页面加载失败，请检查网络后重试'
 
 /** 4 of 7 items: "57.14%". */
 export function completionShareText(share: number): string {
@@ -33,17 +30,8 @@ const CompletionPrompt = observer(function CompletionPrompt({ controller }: { co
   const iconSize = appIconCardIconSize()
   const complete = () =>
     void controller.onCompleteProfile(
-      async () => {
-        // Loaded on use, with the date picker and the lunar calendar it brings.
-        try {
-          const { ProfileCompletionView } = await import('@/page/app/profile_completion_view')
-          return await Nav.push(pageRoute(ProfileCompletionView, {}))
-        } catch (error) {
-          reportError('open ProfileCompletionView', error)
-          ShowToast.gShowToast(pageLoadFailedToast)
-          return undefined
-        }
-      },
+      // Loaded on use, with the date picker and the lunar calendar it brings.
+      () => pushPageOnUse(async () => (await import('@/page/app/profile_completion_view')).ProfileCompletionView, {}),
       () => closeEntry(entry),
     )
   return new ViewPopScope().showPopScope(
