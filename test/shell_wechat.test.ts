@@ -23,7 +23,9 @@ let wechat: FakeWeChat
 
 beforeAll(async () => {
   overrideSettings({ wechatAppId: 'wx-test-app', wechatState: 'vyn_auth_state' })
+  // Loaded on use in the app; loaded up front here so that answers are timed alike.
   await import('@/page/user/login/login_routes')
+  await import('@/common/request/wechat_login_request')
 })
 beforeEach(async () => {
   ShowToast.resetForTest()

@@ -4,7 +4,7 @@
 // "vesko_ali_auth/event", once the app has started listening with its argument. A browser has no
 // carrier SDK: there the plugin's web side records every call and reports only the events a test
 // hands it (development builds expose it for the browser tests).
-import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 export const oneClickMethodChannel = 'vesko_ali_auth'
 export const oneClickEventChannel = 'vesko_ali_auth/event'
@@ -37,37 +37,10 @@ interface VeskoAliAuthPlugin {
   addListener(eventName: typeof oneClickEventChannel, listener: (event: OneClickAuthEvent) => void): Promise<PluginListenerHandle>
 }
 
-/** The plugin's web side: no SDK, only a record of the calls and the events tests emit. */
-export class VeskoAliAuthWeb extends WebPlugin {
-  readonly calls: RecordedOneClickCall[] = []
-
-  initSdk(config: Record<string, unknown>): Promise<unknown> {
-    this.calls.push({ method: 'initSdk', argument: config })
-    return Promise.resolve(null)
-  }
-
-  quitPage(): Promise<void> {
-    this.calls.push({ method: 'quitPage' })
-    return Promise.resolve()
-  }
-
-  listen(options: { arguments: unknown }): Promise<void> {
-    this.calls.push({ method: 'listen', argument: options.arguments })
-    return Promise.resolve()
-  }
-
-  /** The SDK reports a result (tests). */
-  emit(event: OneClickAuthEvent): void {
-    this.notifyListeners(oneClickEventChannel, event)
-  }
-}
-
-export const veskoAliAuthWeb = new VeskoAliAuthWeb()
-const VeskoAliAuth = registerPlugin<VeskoAliAuthPlugin>(oneClickMethodChannel, { web: veskoAliAuthWeb })
-
-if (import.meta.env.MODE !== 'production') {
-  ;(globalThis as { __veskoAliAuth?: VeskoAliAuthWeb }).__veskoAliAuth = veskoAliAuthWeb
-}
+// The web side is loaded on first use, so that the first screen does not carry it.
+const VeskoAliAuth = registerPlugin<VeskoAliAuthPlugin>(oneClickMethodChannel, {
+  web: () => import('./one_click_auth_web').then((m) => m.veskoAliAuthWeb),
+})
 
 export const capacitorOneClickAuth: OneClickAuthPort = {
   available: Capacitor.isNativePlatform(),

@@ -6,7 +6,7 @@ import { UserTable } from '@/common/database/user_table'
 import { clearResultHolders, gUserData } from '@/common/global/global_data'
 import { AiResultRequest } from '@/common/request/ai_result_request'
 import { readReply } from '@/common/request/reply_reading'
-import { loginToHome, openPhoneRegister } from '@/common/util/api_util'
+import { loginToHome } from '@/common/util/api_util'
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { debugPrint } from '@/common/util/log'
@@ -80,16 +80,6 @@ function isNotBlank(text: string | null | undefined): text is string {
 function userOf(model: BaseModel): UserData | undefined {
   if (!isJsonObject(model.data) || typeof model.data.uid !== 'number') return undefined
   return UserData.fromJson(model.data)
-}
-
-/**
- * The "data" of a WeChat code exchange. The envelope stands in for a missing "data", so a reply
- * carrying none of the exchange's keys counts as having no data.
- */
-function weChatLoginData(model: BaseModel): Record<string, unknown> | undefined {
-  const data = model.data
-  if (!isJsonObject(data)) return undefined
-  return 'register' in data || 'token' in data || 'weixinUser' in data ? data : undefined
 }
 
 function bottomToast(text: string): () => void {
@@ -222,43 +212,15 @@ export class UserRequest {
 
   /**
    * Exchanges a WeChat authorisation code. A known account signs in; an account without a phone
-   * opens the binding page with its openid; a reply without data does nothing.
+   * opens the binding page with its openid; a reply without data does nothing. (Loaded on use.)
    */
   static async loginByWeChat(code: string): Promise<void> {
-    const fail = bottomToast('服务器响应超时，请稍后重试')
-    await HttpManager.instance.requestHttp(
-      '/vyn/user/login/weixin',
-      DioMethod.post,
-      (model) => {
-        const data = weChatLoginData(model)
-        if (!data) return
-        if (data.register !== false) {
-          const login = LoginRespData.fromJson(data.token)
-          if (login) void loginToHome(login)
-          else fail()
-          return
-        }
-        const weixinUser = data.weixinUser
-        const openid = isJsonObject(weixinUser) && typeof weixinUser.openid === 'string' ? weixinUser.openid : undefined
-        void openPhoneRegister({ openid, isBindWeChat: true })
-      },
-      { params: { code }, failure: fail },
-    )
+    await (await import('./wechat_login_request')).loginByWeChat(code)
   }
 
-  /** Binds a phone to the WeChat account that just signed in, then completes the login. */
+  /** Binds a phone to the WeChat account that just signed in, then completes the login. (Loaded on use.) */
   static async bindWeChat(phone: string, code: string, openid: string): Promise<void> {
-    const fail = bottomToast('绑定失败')
-    await HttpManager.instance.requestHttp(
-      '/vyn/user/login/bind-weixin',
-      DioMethod.post,
-      (model) => {
-        const data = LoginRespData.fromJson(model.data)
-        if (data) void loginToHome(data)
-        else fail()
-      },
-      { params: { code, phone, openid }, failure: fail },
-    )
+    await (await import('./wechat_login_request')).bindWeChat(phone, code, openid)
   }
 
   static async sendVerifyCode(phone: string): Promise<void> {
