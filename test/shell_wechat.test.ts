@@ -66,19 +66,21 @@ describe('WxTool', () => {
     expect(wechat.authRequests[0]).toMatchObject({ scope: 'snsapi_userinfo', nonAutomatic: false })
   })
 
+  // A code the stand-in refuses: only whether it is sent matters here, not a sign-in.
+  const tableCode = 'wx-not-issued'
   it.each<[string, (state: string) => WeChatResponse[], number]>([
-    ['a code with the request’s state', (s) => [{ kind: 'auth', code: DEMO_WECHAT_CODE, state: s }], 1],
+    ['a code with the request’s state', (s) => [{ kind: 'auth', code: tableCode, state: s }], 1],
     ['no code (cancelled)', (s) => [{ kind: 'auth', state: s, errCode: -2 }], 0],
     ['an empty code', (s) => [{ kind: 'auth', code: '', state: s }], 0],
     ['a code of blanks', (s) => [{ kind: 'auth', code: '   ', state: s }], 0],
-    ['another state', () => [{ kind: 'auth', code: DEMO_WECHAT_CODE, state: 'vyn_auth_state_other' }], 0],
-    ['the bare state setting', () => [{ kind: 'auth', code: DEMO_WECHAT_CODE, state: 'vyn_auth_state' }], 0],
-    ['the same answer twice', (s) => [0, 1].map(() => ({ kind: 'auth', code: DEMO_WECHAT_CODE, state: s }) as const), 1],
+    ['another state', () => [{ kind: 'auth', code: tableCode, state: 'vyn_auth_state_other' }], 0],
+    ['the bare state setting', () => [{ kind: 'auth', code: tableCode, state: 'vyn_auth_state' }], 0],
+    ['the same answer twice', (s) => [0, 1].map(() => ({ kind: 'auth', code: tableCode, state: s }) as const), 1],
     [
       'a cancel, then a code for the same request',
       (s) => [
         { kind: 'auth', state: s },
-        { kind: 'auth', code: DEMO_WECHAT_CODE, state: s },
+        { kind: 'auth', code: tableCode, state: s },
       ],
       0,
     ],
@@ -86,6 +88,7 @@ describe('WxTool', () => {
   ])('%s: %i exchange(s)', async (_, answers, count) => {
     const state = await request()
     for (const answer of answers(state)) wechat.emit(answer)
+    if (count > 0) await vi.waitFor(() => expect(exchanges()).toHaveLength(count))
     await settle()
     expect(exchanges()).toHaveLength(count)
   })

@@ -82,6 +82,24 @@ function userOf(model: BaseModel): UserData | undefined {
   return UserData.fromJson(model.data)
 }
 
+/**
+ * A login through the main client: the reply's "data" is the login, completed without waiting.
+ * A success whose login data cannot be read counts as a failure, with the same bottom toast.
+ */
+export async function requestLogin(path: string, params: Record<string, unknown>, failureText: string): Promise<void> {
+  const fail = bottomToast(failureText)
+  await HttpManager.instance.requestHttp(
+    path,
+    DioMethod.post,
+    (model) => {
+      const data = LoginRespData.fromJson(model.data)
+      if (data) void loginToHome(data)
+      else fail()
+    },
+    { params, failure: fail },
+  )
+}
+
 function bottomToast(text: string): () => void {
   return () => ShowToast.gShowToast(text)
 }
@@ -197,17 +215,7 @@ export class UserRequest {
    * success whose login data cannot be read counts as a failure.
    */
   static async AutoLogin(accessToken: string): Promise<void> {
-    const fail = bottomToast('自动登录失败')
-    await HttpManager.instance.requestHttp(
-      '/vyn/user/login/get-mobile',
-      DioMethod.post,
-      (model) => {
-        const data = LoginRespData.fromJson(model.data)
-        if (data) void loginToHome(data)
-        else fail()
-      },
-      { params: { accessToken }, failure: fail },
-    )
+    await requestLogin('/vyn/user/login/get-mobile', { accessToken }, '自动登录失败')
   }
 
   /**

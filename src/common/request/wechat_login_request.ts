@@ -5,6 +5,7 @@ import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_mode
 import { HttpManager } from '@/common/util/http_manager'
 import { ShowToast } from '@/common/util/show_toast'
 import { LoginRespData } from '@/common/vo/login_resp_vo'
+import { requestLogin } from './user_request'
 
 /**
  * The "data" of a WeChat code exchange. The envelope stands in for a missing "data", so a reply
@@ -43,15 +44,5 @@ export async function loginByWeChat(code: string): Promise<void> {
 }
 
 export async function bindWeChat(phone: string, code: string, openid: string): Promise<void> {
-  const fail = bottomToast('绑定失败')
-  await HttpManager.instance.requestHttp(
-    '/vyn/user/login/bind-weixin',
-    DioMethod.post,
-    (model) => {
-      const data = LoginRespData.fromJson(model.data)
-      if (data) void loginToHome(data)
-      else fail()
-    },
-    { params: { code, phone, openid }, failure: fail },
-  )
+  await requestLogin('/vyn/user/login/bind-weixin', { code, phone, openid }, '绑定失败')
 }

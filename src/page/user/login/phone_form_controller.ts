@@ -1,13 +1,13 @@
 // What the registration and reset pages share: the phone, password, confirmation and code
-// fields, their trimmed texts, the two eye toggles and the 60-second code countdown. Codes are
-// asked for through the main API client.
-import { action, makeObservable, observable, runInAction } from 'mobx'
+// fields, their trimmed texts, the two eye toggles and the code countdown. Codes are asked for
+// through the main API client.
+import { makeObservable, observable, runInAction } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { TextEditingController } from '@/common/global/global_text_field'
 import { UserRequest } from '@/common/request/user_request'
 import { checkPhone } from '@/common/util/reg_util'
 import { FocusNode } from './focus_node'
-import { codeCountdownSeconds } from './login_controller'
+import { startCodeCountdown } from './code_countdown'
 import type { FlagRef } from './login_widget'
 
 export abstract class PhoneFormController extends Controller {
@@ -36,11 +36,10 @@ export abstract class PhoneFormController extends Controller {
 
   constructor() {
     super()
-    makeObservable<PhoneFormController, 'tick'>(this, {
+    makeObservable(this, {
       countdown: observable,
       showPwd: observable,
       showConfirmPwd: observable,
-      tick: action,
     })
   }
 
@@ -62,17 +61,6 @@ export abstract class PhoneFormController extends Controller {
     if (this.countdown >= 1) return
     if (!checkPhone(this.phone)) return
     void UserRequest.sendVerifyCode(this.phone)
-    runInAction(() => (this.countdown = codeCountdownSeconds))
-    if (this.codeTimer !== undefined) clearInterval(this.codeTimer)
-    this.codeTimer = setInterval(() => this.tick(), 1000)
-  }
-
-  private tick(): void {
-    if (this.countdown !== 0) {
-      this.countdown -= 1
-      return
-    }
-    clearInterval(this.codeTimer)
-    this.codeTimer = undefined
+    startCodeCountdown(this)
   }
 }
