@@ -25,12 +25,15 @@ export class WxTool {
   async init(): Promise<void> {
     const sdk = platform.wechat
     wxSdk.value = sdk
-    await sdk.register({
-      appId: settings.wechatAppId,
-      universalLink: '',
-      // Written out so that release builds drop it: they have no stand-in to play WeChat.
-      devAuthPage: import.meta.env.MODE === 'production' ? undefined : joinAddress(settings.apiHost, devWeChatAuthPath),
-    })
+    // The app registers on Android (and in a browser, for the development page), not on iOS.
+    if (platform.device.platform() !== 'ios') {
+      await sdk.register({
+        appId: settings.wechatAppId,
+        universalLink: '',
+        // Written out so that release builds drop it: they have no stand-in to play WeChat.
+        devAuthPage: import.meta.env.MODE === 'production' ? undefined : joinAddress(settings.apiHost, devWeChatAuthPath),
+      })
+    }
     sdk.onResponse((response) => void WxTool.handleResponse(response))
   }
 
