@@ -4,6 +4,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { overrideSettings } from '@/common/config/settings'
 import { ChatTable } from '@/common/database/chat_table'
 import { DataBaseHelper } from '@/common/database/data_base_helper'
+import { createStatements } from '@/common/database/schema'
 import { ChatContent } from '@/page/home/chat_content'
 import { SqlOpenError } from '@/platform/sql_driver'
 import { NodeSqlDriver } from '@/platform/sql_node_driver'
@@ -94,6 +95,7 @@ describe('a first install', () => {
       'readCnt',
       'likeCnt',
       'cacheTime',
+      'localAvatarPath',
     ])
     expect(
       columnsOf(raw, 'secure_data')
@@ -152,6 +154,32 @@ describe('upgrading an older current file', () => {
     })
     expect(tableNames(raw)).not.toContain('usage')
     raw.close()
+  })
+
+  it('a version-4 square table written before the avatar copies were kept gains their column and keeps its rows', async () => {
+    const squareV4 = `CREATE TABLE square (localId INTEGER PRIMARY KEY AUTOINCREMENT, loginUid INTEGER, originId INTEGER,
+      tabType INTEGER, uid INTEGER, question TEXT, answer TEXT, ctime TEXT, avatarPath TEXT, nickname TEXT, picPath TEXT,
+      localPicPath TEXT, sex INTEGER, type INTEGER, lock INTEGER, readCnt INTEGER, likeCnt INTEGER, cacheTime TEXT)`
+    const fresh = await freshSchema()
+    rmSync(db.path)
+    writeFile(
+      db.path,
+      4,
+      [
+        ...createStatements.filter((s) => !s.startsWith('CREATE TABLE square')),
+        squareV4,
+        `INSERT INTO square (loginUid, originId, tabType, uid, question, answer, ctime, avatarPath, nickname, picPath, localPicPath,
+          sex, type, lock, readCnt, likeCnt, cacheTime) VALUES (7, 1, 2, 8, 'q', 'a', '2025-03-01T08:00:00.000', 'a/1.png', 'n', '', '',
+          1, 2, 0, 3, 4, '2025-03-01T08:00:00.000')`,
+      ],
+      TEST_PASSWORD,
+    )
+    const handle = await DataBaseHelper.database
+    expect(await handle.query('square', { columns: ['originId', 'avatarPath', 'localAvatarPath'] })).toEqual([
+      { originId: 1, avatarPath: 'a/1.png', localAvatarPath: '' },
+    ])
+    await DataBaseHelper.resetForTest()
+    expect(schemaOf(db.path).square).toEqual(fresh.square)
   })
 
   it('gives the chat rows of version 1 the persona qiXiaoMing and isFirst 0', async () => {

@@ -4,6 +4,7 @@
 // development build a confirmation page of the stand-in backend plays the WeChat app, in a
 // window of its own, and answers with a code.
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { reportError } from '@/common/util/log'
 
 export interface WeChatRegistration {
   appId: string
@@ -54,7 +55,8 @@ function deviceWeChat(): WeChatPort {
       try {
         const { sent } = await WeChatSdk.sendAuth(request)
         return sent
-      } catch {
+      } catch (error) {
+        reportError('WeChat sendAuth', error)
         return false
       }
     },

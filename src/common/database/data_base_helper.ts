@@ -1,15 +1,16 @@
 // Opens the app's encrypted database once for the whole run: creates or upgrades its schema
 // and moves the chat history of the older unencrypted file into it.
 import { settings } from '@/common/config/settings'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import { platform } from '@/platform'
 import { joinPath, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from '@/platform/sql_driver'
-import { FeatureMode } from '@/page/home/feature_mode'
+import { FeatureMode } from '@/common/enum/feature_mode'
 import {
   DB_FILE_NAME,
   DB_VERSION,
   OLD_DB_FILE_NAME,
   Tables,
+  addSquareLocalAvatarStatement,
   chatColumns,
   chatIndexStatement,
   createChatUpload,
@@ -20,6 +21,7 @@ import {
   createSquare,
   createStatements,
   createUser,
+  squareLocalAvatarColumn,
 } from './schema'
 
 function password(): string {
@@ -78,18 +80,20 @@ export class DataBaseHelper {
     try {
       await DataBaseHelper.addIndexes(db)
     } catch (error) {
-      await db.close().catch(() => undefined)
+      await db.close().catch((closeError: unknown) => reportError('closing the database after a failed open', closeError))
       throw error
     }
     return db
   }
 
   /**
-   * Indexes the version number does not track: files of version 4 written before them get
-   * them too. Without it a history page scans and decrypts the whole chat table.
+   * Indexes and columns the version number does not track: files of version 4 written before
+   * them get them too. Without the index a history page scans and decrypts the whole chat table.
    */
   private static async addIndexes(db: SqlExecutor): Promise<void> {
     await db.execute(chatIndexStatement)
+    const columns = await db.rawQuery(`PRAGMA table_info(${Tables.square})`)
+    if (!columns.some((c) => c.name === squareLocalAvatarColumn)) await db.execute(addSquareLocalAvatarStatement)
   }
 
   /** A current file still at version 0 is what an interrupted migration leaves behind. */

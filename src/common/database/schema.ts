@@ -84,7 +84,8 @@ export const createSquare = `CREATE TABLE square (
   lock INTEGER,
   readCnt INTEGER,
   likeCnt INTEGER,
-  cacheTime TEXT
+  cacheTime TEXT,
+  localAvatarPath TEXT DEFAULT ''
 )`
 
 export const createChatUpload = `CREATE TABLE chat_upload (
@@ -123,6 +124,10 @@ export const createStatements = [
 
 /** The columns of `chat`; the migration copies only these from the old file. */
 export const chatColumns = ['id', 'uid', 'type', 'content', 'isHtml', 'isImage', 'createTime', 'mode', 'isFirst'] as const
+
+/** Added without a version step: older code writing version-4 files names its columns and leaves it empty. */
+export const squareLocalAvatarColumn = 'localAvatarPath'
+export const addSquareLocalAvatarStatement = "ALTER TABLE square ADD COLUMN localAvatarPath TEXT DEFAULT ''"
 
 /** The chat history page filters on user, persona and time and orders by time. */
 export const chatIndexStatement = 'CREATE INDEX IF NOT EXISTS chat_uid_mode_time ON chat (uid, mode, createTime)'

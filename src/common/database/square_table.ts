@@ -1,7 +1,8 @@
 // The offline cache of the first page of each square tab and of the user's own history lists,
 // per signed-in user, with the downloaded pictures its rows point at.
 import { DateUtil } from '@/common/util/date_util'
-import { debugPrint } from '@/common/util/log'
+import { ImageCacheHelper } from '@/common/util/image_cache_helper'
+import { reportError } from '@/common/util/log'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import { platform } from '@/platform'
 import type { SqlExecutor } from '@/platform/sql_driver'
@@ -18,8 +19,11 @@ function listKey(tabType: number, loginUid: number): string {
   return `${tabType}:${loginUid}`
 }
 
+/** The columns that name downloaded files: the picture's and the avatar's copy. */
+const fileColumns = ['localPicPath', 'localAvatarPath']
+
 function localPaths(rows: Record<string, unknown>[]): string[] {
-  return rows.map((r) => r.localPicPath).filter((p): p is string => typeof p === 'string' && p !== '')
+  return rows.flatMap((r) => fileColumns.map((c) => r[c])).filter((p): p is string => typeof p === 'string' && p !== '')
 }
 
 export class SquareTable {
@@ -59,7 +63,7 @@ export class SquareTable {
     const loginUid = currentUid()
     const db = await DataBaseHelper.database
     const previous = await db.transaction(async (txn) => {
-      const old = await txn.query(Tables.square, { columns: ['localPicPath'], where: listCondition, whereArgs: [tabType, loginUid] })
+      const old = await txn.query(Tables.square, { columns: fileColumns, where: listCondition, whereArgs: [tabType, loginUid] })
       await txn.delete(Tables.square, listCondition, [tabType, loginUid])
       for (const item of items) {
         await txn.insert(Tables.square, { ...SquareRespCacheModel.fromResp(item, tabType).toMap(), loginUid })
@@ -73,7 +77,7 @@ export class SquareTable {
       await SquareTable.deleteUnnamed(db, candidates)
     } catch (error) {
       // The rows are committed; a picture that could not go is tried again at the next refresh.
-      debugPrint('清理缓存图片失败: ', error)
+      reportError('removing cached pictures', error)
       SquareTable.remember(key, candidates)
     }
   }
@@ -97,7 +101,7 @@ export class SquareTable {
   static async clearUnusedImages(tabType: number, keep: readonly string[]): Promise<void> {
     const loginUid = currentUid()
     const db = await DataBaseHelper.database
-    const rows = await db.query(Tables.square, { columns: ['localPicPath'], where: listCondition, whereArgs: [tabType, loginUid] })
+    const rows = await db.query(Tables.square, { columns: fileColumns, where: listCondition, whereArgs: [tabType, loginUid] })
     const kept = new Set(keep)
     const unwanted = new Set(localPaths(rows).filter((p) => !kept.has(p)))
     SquareTable.remember(listKey(tabType, loginUid), unwanted)
@@ -111,12 +115,15 @@ export class SquareTable {
     if (set.size > 0) SquareTable.unwanted.set(key, set)
   }
 
-  /** Deletes each file that no `square` row names any more. */
+  /**
+   * Deletes each downloaded copy that no `square` row names any more, as a picture or as an
+   * avatar. A path outside the cache's own folder is never deleted, whatever a row says.
+   */
   private static async deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
     const failed: unknown[] = []
     for (const path of paths) {
-      if (path === '') continue
-      const named = await db.rawQuery(`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ?`, [path])
+      if (path === '' || !(await ImageCacheHelper.isCachedFile(path))) continue
+      const named = await db.rawQuery(`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ? OR localAvatarPath = ?`, [path, path])
       if (Number(Object.values(named[0] ?? {})[0] ?? 0) > 0) continue
       try {
         if (await platform.files.exists(path)) await platform.files.remove(path)

@@ -3,8 +3,13 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { vynTheme } from './global_theme_light'
 
-// The stylesheet's text as written (the test run itself leaves CSS out).
-const css = readFileSync(resolve(process.cwd(), 'src/common/global/global_theme_light.css'), 'utf8')
+// The stylesheet's text as written (the test run itself leaves CSS out). The formatter writes hex
+// colours in lower case and quotes in single quotes: both sides are compared in one form.
+function normalised(text: string): string {
+  return text.replace(/#[0-9a-f]{3,8}\b/gi, (hex) => hex.toUpperCase()).replace(/"/g, "'")
+}
+
+const css = normalised(readFileSync(resolve(process.cwd(), 'src/common/global/global_theme_light.css'), 'utf8'))
 
 function rootVariables(): Map<string, string> {
   const block = /:root:root\s*{([^}]*)}/.exec(css)?.[1] ?? ''
@@ -21,7 +26,7 @@ function rule(selector: string): string {
 describe('vynTheme', () => {
   it('the stylesheet sets every theme variable to the theme value', () => {
     const vars = rootVariables()
-    for (const [name, value] of Object.entries(vynTheme.cssVariables)) expect(vars.get(name), name).toBe(value)
+    for (const [name, value] of Object.entries(vynTheme.cssVariables)) expect(vars.get(name), name).toBe(normalised(value))
   })
 
   it('puts the brand font first, then the system CJK fonts', () => {

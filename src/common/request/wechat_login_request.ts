@@ -1,6 +1,6 @@
 // The WeChat exchanges of UserRequest, loaded when the first WeChat answer arrives rather than
 // with the first screen.
-import { loginToHome, openPhoneRegister } from '@/common/util/api_util'
+import { gAppEvents } from '@/common/global/app_events'
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { ShowToast } from '@/common/util/show_toast'
@@ -31,13 +31,13 @@ export async function loginByWeChat(code: string): Promise<void> {
       if (!data) return
       if (data.register !== false) {
         const login = LoginRespData.fromJson(data.token)
-        if (login) void loginToHome(login)
+        if (login) gAppEvents.emit({ type: 'loginObtained', login })
         else fail()
         return
       }
       const weixinUser = data.weixinUser
       const openid = isJsonObject(weixinUser) && typeof weixinUser.openid === 'string' ? weixinUser.openid : undefined
-      void openPhoneRegister({ openid, isBindWeChat: true })
+      gAppEvents.emit({ type: 'weChatBindingNeeded', openid })
     },
     { params: { code }, failure: fail },
   )

@@ -9,7 +9,8 @@ import type { OneClickAuthEvent } from '@/platform/one_click_auth'
 import type { AliAuthModel } from '@/vesko_ali_auth/ali_auth_model'
 import { MethodChannelAliAuth } from '@/vesko_ali_auth/ali_auth_platform'
 import { VeskoAliAuth } from '@/vesko_ali_auth/vesko_ali_auth'
-import { debugPrint, reportError } from './log'
+import { debugPrint } from './log'
+import { startReported } from './safe_call'
 
 /** The SDK is ready for its configuration. */
 export const sdkReadyCode = '500004'
@@ -40,15 +41,6 @@ export const closingCodes: ReadonlySet<string> = new Set([
 /** The logical height of the app's view. */
 function viewHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight
-}
-
-/** A call whose result the app does not wait for; its failure is reported. */
-function unawaited(what: string, call: () => Promise<unknown>): void {
-  try {
-    call().catch((error: unknown) => reportError(what, error))
-  } catch (error) {
-    reportError(what, error)
-  }
 }
 
 export class AutoLogin {
@@ -90,13 +82,13 @@ export class AutoLogin {
     if (typeof code !== 'string') return
     debugPrint('one-click login event: ', code)
     if (code === sdkReadyCode) {
-      unawaited('initSdk', async () => VeskoAliAuth.initSdk(await this.getDialogButtomConfig()))
+      startReported('one-click initSdk', async () => VeskoAliAuth.initSdk(await this.getDialogButtomConfig()))
     } else if (code === tokenCode) {
       const accessToken = event.data
       if (typeof accessToken !== 'string') return
       void UserRequest.AutoLogin(accessToken)
     } else if (closingCodes.has(code)) {
-      unawaited('quitPage', () => VeskoAliAuth.quitPage())
+      startReported('one-click quitPage', () => VeskoAliAuth.quitPage())
     }
   }
 

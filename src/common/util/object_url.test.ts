@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { overrideSettings, settings } from '@/common/config/settings'
-import { gObjectUrl, isSafeObjectKey } from './object_url'
+import { gObjectUrl, gPictureUrl, isSafeObjectKey } from './object_url'
 
 const base = settings.objectStoreBase
 
@@ -50,5 +50,25 @@ describe('gObjectUrl', () => {
       const url = gObjectUrl(key)
       if (url !== '') expect(new URL(url).host).toBe('oss.example.com')
     }
+  })
+})
+
+describe('gPictureUrl', () => {
+  it.each([
+    ['a key', 'chat/a.png', 'https://oss.example.com/bucket/chat/a.png'],
+    [
+      'an address inside the store, kept as it is',
+      'https://oss.example.com/bucket/chat/a.png',
+      'https://oss.example.com/bucket/chat/a.png',
+    ],
+    ['surrounding blanks', '  chat/a.png ', 'https://oss.example.com/bucket/chat/a.png'],
+    ['another host', 'https://evil.com/x.png', ''],
+    ['a host that only starts like the store', 'https://oss.example.com.evil.com/bucket/x.png', ''],
+    ['the store address quoted in a query', 'https://evil.com/?u=https://oss.example.com/bucket/x.png', ''],
+    ['a parent segment after the store', 'https://oss.example.com/bucket/../other/x.png', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+  ])('%s', (_name, picPath, want) => {
+    overrideSettings({ objectStoreBase: 'https://oss.example.com/bucket' })
+    expect(gPictureUrl(picPath)).toBe(want)
   })
 })

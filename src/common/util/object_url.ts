@@ -31,3 +31,19 @@ export function gObjectUrl(key: string): string {
   const slash = base.endsWith('/') ? '' : '/'
   return `${base}${slash}${key.replace(/^\/+/, '')}`
 }
+
+function baseWithSlash(): string {
+  const base = settings.objectStoreBase
+  return base.endsWith('/') ? base : `${base}/`
+}
+
+/**
+ * The address of a record picture: `picPath` unchanged when it is already an address inside the
+ * object store (an own record's resolved picture), else the address of the key; "" when refused.
+ */
+export function gPictureUrl(picPath: string): string {
+  const path = picPath.trim()
+  const base = baseWithSlash()
+  if (path.startsWith(base)) return isSafeObjectKey(path.slice(base.length)) ? path : ''
+  return gObjectUrl(path)
+}

@@ -63,7 +63,7 @@ export class WxTool {
         try {
           await UserRequest.loginByWeChat(code)
         } catch (error) {
-          reportError('WxTool.handleResponse', error)
+          reportError('WeChat login', error)
         }
         return
       }

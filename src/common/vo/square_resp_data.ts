@@ -2,9 +2,13 @@
 // are observable: the community pages change them in place after a successful request.
 import { observable, type IObservableValue } from 'mobx'
 import { gUserData } from '@/common/global/global_data'
-import { UserRequest } from '@/common/request/user_request'
 import { DateUtil } from '@/common/util/date_util'
 import { JsonReadError, JsonReader } from './json_readers'
+
+/** The one request a record needs: an object key's download address (`UserRequest` is one). */
+export interface FileUrlRequest {
+  getFileUrl(path: string, success: (url: string) => void): Promise<void>
+}
 
 export interface SquareRespDataFields {
   id: number
@@ -16,6 +20,8 @@ export interface SquareRespDataFields {
   nickname: string
   picPath: string
   localPicPath: string
+  /** A downloaded copy of the owner's avatar (square cache only); "" when absent. */
+  localAvatarPath?: string
   picKey: string
   sex: number
   type: number
@@ -67,8 +73,10 @@ export class SquareRespData {
   readonly question: string
   readonly answer: string
   readonly ctime: Date
-  /** The owner's avatar key; the square cache writer replaces it by a downloaded copy's path. */
-  avatarPath: string
+  /** The owner's avatar key. */
+  readonly avatarPath: string
+  /** A downloaded copy of the avatar (square cache only); the key stays in `avatarPath`. */
+  localAvatarPath: string
   readonly nickname: string
   /** An object key, or the full address once an own record's picture was resolved. */
   picPath: string
@@ -94,6 +102,7 @@ export class SquareRespData {
     this.nickname = f.nickname
     this.picPath = f.picPath
     this.localPicPath = f.localPicPath
+    this.localAvatarPath = f.localAvatarPath ?? ''
     this.picKey = f.picKey
     this.sex = f.sex
     this.type = f.type
@@ -148,10 +157,13 @@ export class SquareRespData {
     })
   }
 
-  /** Resolves an own record's picture key into its address; nothing to do without a key. */
-  async updatePicPath(): Promise<void> {
+  /**
+   * Resolves an own record's picture key into its address; nothing to do without a key. The
+   * facade that reads the records hands in its file request, so a model imports no request.
+   */
+  async updatePicPath(files: FileUrlRequest): Promise<void> {
     if (this.picKey.trim() === '') return
-    await UserRequest.getFileUrl(this.picKey, (url) => {
+    await files.getFileUrl(this.picKey, (url) => {
       this.picPath = url
     })
   }

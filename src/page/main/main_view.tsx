@@ -8,6 +8,7 @@ import { gUserData, unreadCount } from '@/common/global/global_data'
 import { useController } from '@/common/global/use_controller'
 import { h } from '@/common/util/screen_util'
 import { size10sp, size12sp } from '@/common/util/text_style'
+import { TintedAsset } from '@/common/util/widget/tinted_asset'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import { FriendView } from '@/page/friend/friend_view'
 import { checkMainGuide } from '@/page/guide/main_guide'
@@ -61,7 +62,6 @@ function buildBottomNavigationBarItem(c: MainController, item: TabItem, badge: s
   const selected = item.index === c.currentIndex
   const size = h(middle ? 60 : 30)
   const tint = selected ? iconSelectedColor : iconColor
-  const url = `url("${assetImage(item.icon)}")`
   return (
     <div
       key={item.index}
@@ -78,22 +78,7 @@ function buildBottomNavigationBarItem(c: MainController, item: TabItem, badge: s
         {middle ? (
           <img src={assetImage(item.icon)} alt="" draggable={false} style={{ width: size, height: size, display: 'block' }} />
         ) : (
-          <span
-            style={{
-              display: 'block',
-              width: size,
-              height: size,
-              background: tint,
-              WebkitMaskImage: url,
-              maskImage: url,
-              WebkitMaskSize: 'contain',
-              maskSize: 'contain',
-              WebkitMaskRepeat: 'no-repeat',
-              maskRepeat: 'no-repeat',
-              WebkitMaskPosition: 'center',
-              maskPosition: 'center',
-            }}
-          />
+          <TintedAsset name={item.icon} width={size} color={tint} />
         )}
         {badge !== '' && (
           <span className="main-tab-badge" data-testid="unread-badge" style={size10sp(argb(0xffffffff))}>

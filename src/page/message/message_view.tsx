@@ -9,7 +9,7 @@ import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color
 import { gUserData, saveReadCount, unreadCount } from '@/common/global/global_data'
 import { gAppBar } from '@/common/global/global_widget'
 import { MessageRequest } from '@/common/request/message_request'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { size15sp } from '@/common/util/text_style'
 
 export const messageTitle = '消息'
@@ -22,7 +22,7 @@ export async function markMessagesRead(total: number): Promise<void> {
     try {
       await MessageReadTable.saveReadCount(uid, total)
     } catch (error) {
-      debugPrint('保存已读数失败: ', error)
+      reportError('storing the read count', error)
     }
   }
   runInAction(() => {

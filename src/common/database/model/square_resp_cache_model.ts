@@ -16,6 +16,11 @@ function text(row: SqlRow, column: string): string {
   throw new TypeError(`square.${column} is ${value === null || value === undefined ? 'NULL' : 'not a text'}`)
 }
 
+function optionalText(row: SqlRow, column: string): string {
+  const value = row[column]
+  return value === null || value === undefined ? '' : text(row, column)
+}
+
 export class SquareRespCacheModel {
   constructor(
     readonly originId: number,
@@ -34,6 +39,8 @@ export class SquareRespCacheModel {
     readonly readCnt: number,
     readonly likeCnt: number,
     readonly cacheTime: string,
+    /** A downloaded copy of the avatar; the key stays in `avatarPath`. */
+    readonly localAvatarPath: string = '',
   ) {}
 
   static fromResp(item: SquareRespData, tabType: number): SquareRespCacheModel {
@@ -54,6 +61,7 @@ export class SquareRespCacheModel {
       item.readCnt.get(),
       item.likeCnt.get(),
       localIsoText(),
+      item.localAvatarPath,
     )
   }
 
@@ -75,10 +83,12 @@ export class SquareRespCacheModel {
       int(row, 'readCnt'),
       int(row, 'likeCnt'),
       text(row, 'cacheTime'),
+      // Rows written before the column existed have none.
+      optionalText(row, 'localAvatarPath'),
     )
   }
 
-  /** The sixteen columns. */
+  /** The seventeen columns. */
   toMap(): Record<string, SqlValue> {
     return {
       originId: this.originId,
@@ -97,6 +107,7 @@ export class SquareRespCacheModel {
       readCnt: this.readCnt,
       likeCnt: this.likeCnt,
       cacheTime: this.cacheTime,
+      localAvatarPath: this.localAvatarPath,
     }
   }
 
@@ -118,6 +129,7 @@ export class SquareRespCacheModel {
       nickname: this.nickname,
       picPath: this.picPath,
       localPicPath: this.localPicPath,
+      localAvatarPath: this.localAvatarPath,
       picKey: '',
       sex: this.sex,
       type: this.type,

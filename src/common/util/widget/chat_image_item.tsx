@@ -2,39 +2,14 @@
 // picture fades in with the progress and a ripple covers it until the progress reaches 1.
 import type { IObservableValue } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
-import { platform } from '@/platform'
 import { r, w } from '@/common/util/screen_util'
+import { useLocalFileUrl } from './local_file_image'
 import './chat_image_item.css'
 
 /** The progress as shown: clamped to 0..1; anything that is not a number counts as 0. */
 export function clampProgress(progress: number): number {
   if (Number.isNaN(progress)) return 0
   return Math.min(1, Math.max(0, progress))
-}
-
-/** A displayable address for a local file; "" until it is known or when it cannot be read. */
-export function useLocalFileUrl(path: string): string {
-  const [url, setUrl] = useState('')
-  useEffect(() => {
-    let alive = true
-    let shown = ''
-    setUrl('')
-    platform.files
-      .displayUrl(path)
-      .then((u) => {
-        if (alive) {
-          shown = u
-          setUrl(u)
-        } else if (u.startsWith('blob:')) URL.revokeObjectURL(u)
-      })
-      .catch(() => undefined)
-    return () => {
-      alive = false
-      if (shown.startsWith('blob:')) URL.revokeObjectURL(shown)
-    }
-  }, [path])
-  return url
 }
 
 function CloudUploadIcon({ size }: { size: number }) {

@@ -1,0 +1,131 @@
+// The picture at the top of a record card: as tall as its own aspect ratio makes it (never more
+// than one and a half times its width), with each picture's size remembered for the run so that
+// a card built again gets its final height at once.
+import { Image } from 'antd-mobile'
+import { PictureWrongOutline } from 'antd-mobile-icons'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useRef, useState } from 'react'
+import { argb, ToolkitColors } from '@/common/global/global_color'
+
+export interface PixelSize {
+  width: number
+  height: number
+}
+
+const grey200 = argb(0xffeeeeee)
+
+/** The tallest a picture is shown: two wide by three high. */
+export const minAspectRatio = 2 / 3
+
+/** Picture sizes by address, for the whole run. */
+export class ImageSizeCache {
+  private static readonly _sizeCache = new Map<string, PixelSize>()
+
+  static get(url: string): PixelSize | undefined {
+    return ImageSizeCache._sizeCache.get(url)
+  }
+
+  static set(url: string, size: PixelSize): void {
+    ImageSizeCache._sizeCache.set(url, size)
+  }
+
+  /** Tests. */
+  static clearForTest(): void {
+    ImageSizeCache._sizeCache.clear()
+  }
+}
+
+/** The picture's pixel size once its first frame has been decoded; rejects when it cannot load. */
+export function _getImageSize(url: string): Promise<PixelSize> {
+  return new Promise((resolve, reject) => {
+    const image = new window.Image()
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight })
+    image.onerror = () => reject(new Error(`picture did not load: ${url}`))
+    image.src = url
+  })
+}
+
+/** The ratio a known size is shown at: width over height, never taller than 2:3. */
+export function shownAspectRatio(size: PixelSize): number {
+  return Math.max(size.width / size.height, minAspectRatio)
+}
+
+/** The ratio known from the cache when the state is made; a cached width of 0 counts as unknown. */
+function cachedAspectRatio(url: string): number | null {
+  const size = ImageSizeCache.get(url)
+  return size !== undefined && size.width > 0 ? size.width / size.height : null
+}
+
+export interface SmartAutoHeightImageProps {
+  imageUrl: string
+  maxHeight: number
+  minHeight: number
+  /** The two top corners' radius; the bottom corners are square. */
+  radius: number
+  fit?: 'fill' | 'none' | 'contain' | 'cover' | 'scale-down'
+  /** Tests replace the decoder. */
+  getImageSize?: (url: string) => Promise<PixelSize>
+}
+
+export const SmartAutoHeightImage = observer(function SmartAutoHeightImage({
+  imageUrl,
+  maxHeight,
+  minHeight,
+  radius,
+  fit = 'cover',
+  getImageSize = _getImageSize,
+}: SmartAutoHeightImageProps) {
+  const [aspectRatio, setAspectRatio] = useState<number | null>(() => cachedAspectRatio(imageUrl))
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    if (aspectRatio === null) {
+      // _loadImageSize
+      getImageSize(imageUrl).then(
+        (size) => {
+          ImageSizeCache.set(imageUrl, size)
+          if (mounted.current) setAspectRatio(shownAspectRatio(size))
+        },
+        () => {
+          if (mounted.current) setAspectRatio(1)
+        },
+      )
+    }
+    return () => {
+      mounted.current = false
+    }
+    // Sized once per state, as the picture's address is its identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+  const corners = `${radius}px ${radius}px 0 0`
+  if (aspectRatio === null) {
+    return (
+      <div
+        className="smart-image-placeholder"
+        data-testid="smart-image-placeholder"
+        style={{ background: argb(0xffefefef), minHeight, maxHeight, height: minHeight, borderRadius: corners }}
+      />
+    )
+  }
+  return (
+    <div
+      className="smart-image"
+      data-aspect-ratio={Math.max(aspectRatio, minAspectRatio).toFixed(4)}
+      style={{ aspectRatio: String(Math.max(aspectRatio, minAspectRatio)), borderRadius: corners, overflow: 'hidden', width: '100%' }}
+    >
+      <Image
+        src={imageUrl}
+        width="100%"
+        height="100%"
+        fit={fit}
+        lazy={false}
+        placeholder={<div style={{ width: '100%', height: '100%', background: grey200 }} />}
+        fallback={
+          <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PictureWrongOutline fontSize={minHeight} color={ToolkitColors.grey} aria-label="图片加载失败" />
+          </div>
+        }
+      />
+    </div>
+  )
+})

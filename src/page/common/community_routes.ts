@@ -1,0 +1,36 @@
+// Opening the record page and a person's page from any community list. Both load on first use:
+// the square is part of the first screen and must not carry them.
+import { Nav, pageRoute } from '@/common/global/nav'
+import { reportError } from '@/common/util/log'
+import { ShowToast } from '@/common/util/show_toast'
+import type { HistoryChatViewProps } from '@/page/home/history_chat_props'
+
+const loadFailed = '页面加载失败，请稍后再试'
+
+let openingRecord = false
+
+/** Pushes the record page over the current page, which stays drawn beneath it. A tap while it loads opens nothing more. */
+export async function openHistoryChat(props: HistoryChatViewProps): Promise<void> {
+  if (openingRecord) return
+  openingRecord = true
+  try {
+    const { HistoryChatView } = await import('@/page/home/history_chat_view')
+    void Nav.push(pageRoute(HistoryChatView, props, { opaque: false }))
+  } catch (error) {
+    reportError('openHistoryChat', error)
+    ShowToast.gShowToast(loadFailed)
+  } finally {
+    openingRecord = false
+  }
+}
+
+/** Pushes `uid`'s public page over the current page. */
+export async function openPersonDetail(uid: number): Promise<void> {
+  try {
+    const { PersonDetailView } = await import('@/page/friend/person_detail_view')
+    void Nav.push(pageRoute(PersonDetailView, { uid }, { opaque: false }))
+  } catch (error) {
+    reportError('openPersonDetail', error)
+    ShowToast.gShowToast(loadFailed)
+  }
+}
