@@ -24,7 +24,7 @@ import { gCropImage, type CropSettings } from '@/common/util/widget/image_croppe
 import { gPickImage } from '@/common/util/widget/image_picker'
 import { CommonSelectView, type CommonSelectViewProps } from '@/page/common/common_select_view'
 import { ImagePreviewViewer, imageKindAsset, imageKindFile } from '@/page/common/image_preview_viewer'
-import { FocusNode } from '@/page/user/login/focus_node'
+import { FocusNode } from '@/common/global/focus_node'
 import { DateInitTime, DatePicker } from '@/lunar_datetime_picker/lunar_datetime_picker'
 
 /** Key to label, in display order. */

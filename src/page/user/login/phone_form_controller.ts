@@ -6,7 +6,7 @@ import { Controller } from '@/common/global/controller'
 import { TextEditingController } from '@/common/global/global_text_field'
 import { UserRequest } from '@/common/request/user_request'
 import { checkPhone } from '@/common/util/reg_util'
-import { FocusNode } from './focus_node'
+import { FocusNode } from '@/common/global/focus_node'
 import { startCodeCountdown } from './code_countdown'
 import type { FlagRef } from './login_widget'
 
