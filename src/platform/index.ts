@@ -7,6 +7,7 @@ import { capacitorClipboard, type ClipboardPort } from './clipboard'
 import { capacitorDevice, type DevicePort } from './device'
 import { capacitorFiles, type FilesPort } from './files'
 import { browserImageCompressor, type ImageCompressorPort } from './image_compressor'
+import { canvasImageCropper, type ImageCropperPort } from './image_cropper'
 import { capacitorKeyboard, type KeyboardPort } from './keyboard'
 import { capacitorNetwork, type NetworkPort } from './network'
 import { capacitorOneClickAuth, type OneClickAuthPort } from './one_click_auth'
@@ -30,6 +31,7 @@ export interface Platform {
   camera: CameraPort
   clipboard: ClipboardPort
   imageCompressor: ImageCompressorPort
+  imageCropper: ImageCropperPort
   keyboard: KeyboardPort
   wechat: WeChatPort
   apkInstaller: ApkInstallerPort
@@ -49,6 +51,7 @@ export const platform: Platform = {
   camera: capacitorCamera,
   clipboard: capacitorClipboard,
   imageCompressor: browserImageCompressor,
+  imageCropper: canvasImageCropper,
   keyboard: capacitorKeyboard,
   wechat: capacitorWeChat,
   apkInstaller: capacitorApkInstaller,
