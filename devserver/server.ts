@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import type { IncomingMessage } from 'node:http'
 import { CallLog, type HostName } from './calls'
 import { Faults, type Fault } from './faults'
-import { Store, type StoreOptions } from './store'
+import { Store, type StoreOptions, type StoredUser } from './store'
 import { registerApiRoutes } from './routes/api'
 import { registerAiRoutes } from './routes/ai'
 import { registerChatRoutes } from './routes/completions'
@@ -41,7 +41,7 @@ export interface DevServer {
   close(): Promise<void>
 }
 
-export type Env = { Bindings: { incoming: IncomingMessage }; Variables: { fault?: Fault; store: Store } }
+export type Env = { Bindings: { incoming: IncomingMessage }; Variables: { fault?: Fault; store: Store; user?: StoredUser } }
 
 export interface HostContext {
   store: Store
@@ -206,12 +206,14 @@ function registerAdminRoutes(app: Hono<Env>, ctx: HostContext): void {
     return c.json({ ok: true })
   })
   app.get('/__admin/calls', (c) => c.json(ctx.log.calls(c.req.query('path'), c.req.query('host') as HostName | undefined)))
-  // Settings of the store a browser test may change: the next answer, the offered version, the pace.
+  // Settings of the store a browser test may change: the next answer, the offered version, the pace, moderation.
   app.post('/__admin/store', async (c) => {
-    const body = await c.req.json<{ nextAnswer?: unknown; newestVersion?: unknown; pieceDelayMs?: unknown }>()
+    const body = await c.req.json<{ nextAnswer?: unknown; newestVersion?: unknown; pieceDelayMs?: unknown; forceModeration?: unknown }>()
     if (typeof body.nextAnswer === 'string') ctx.store.nextAnswer = body.nextAnswer
     if (typeof body.newestVersion === 'string') ctx.store.newestVersion = { ...ctx.store.newestVersion, version: body.newestVersion }
     if (typeof body.pieceDelayMs === 'number' && body.pieceDelayMs >= 0) ctx.store.pieceDelayMs = body.pieceDelayMs
+    if (body.forceModeration === 'none' || body.forceModeration === 'everywhere' || body.forceModeration === 'onWrite')
+      ctx.store.forceModeration = body.forceModeration
     return c.json({ ok: true })
   })
   app.post('/__admin/reset', (c) => {

@@ -1,4 +1,5 @@
 // In-memory data of the stand-in, reset to the seed on demand.
+import { ANALYSIS_TASK_TYPES, resultDocument } from './ai_results'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { forgetUser, type FollowRecord, type StoredComment, type StoredComplaint, type StoredMessage, type StoredReport } from './community'
 import { seedCommunity } from './community_seed'
@@ -10,6 +11,7 @@ import {
   DEFAULT_MODEL_NAME,
   DEFAULT_NEWEST_VERSION,
   DEMO_VERIFY_CODE,
+  WECHAT_CODE_TTL_MS,
   demoPeople,
   emptyProfile,
   seedUsers,
@@ -61,6 +63,8 @@ export interface ChatRecord {
   lock: boolean
   readCnt: number
   likeCnt: number
+  /** Who liked it in this run: a user's like counts once. */
+  likedBy?: Set<number>
 }
 
 /** What a benefactor result's portraits were recorded as, and for which result text. */
@@ -106,8 +110,10 @@ export class Store {
   objects = new Map<string, StoredObject>()
   /** Phones a verification code was "sent" to, oldest first. */
   sentCodes: string[] = []
-  /** WeChat openids met at login that have no account yet (binding accepts only these). */
-  pendingOpenids = new Set<string>()
+  /** WeChat openids met at login that have no account yet → when they were met (binding accepts only these). */
+  pendingOpenids = new Map<string, number>()
+  /** Codes the WeChat confirmation page handed out → the openid and when they stop working; each is used once. */
+  wechatCodes = new Map<string, { openid: string; expiresAt: number }>()
   newestVersion!: AppVersion
   chatCompletionKey!: string
   aiServiceKey!: string
@@ -116,6 +122,12 @@ export class Store {
   downloadSize!: number
   /** The next chat-completion answer, used once; the answer is made from the question otherwise. */
   nextAnswer: string | undefined
+  /**
+   * A test's switch on moderation: "everywhere" refuses every text at the check and at the
+   * comment write, "onWrite" only at the write (a text that changed after its check), "none"
+   * judges by the word lists.
+   */
+  forceModeration: 'none' | 'everywhere' | 'onWrite' = 'none'
   /** Fortune results: uid → task type (0, 1, 2, 11) → the stored result document as JSON text. */
   aiResults = new Map<number, Map<number, string>>()
   /** Recorded benefactor portraits by result id. */
@@ -147,6 +159,7 @@ export class Store {
     this.objects.clear()
     this.sentCodes = []
     this.pendingOpenids.clear()
+    this.wechatCodes.clear()
     this.aiResults.clear()
     this.aiResultAttach.clear()
     this.chatRecords = []
@@ -162,6 +175,7 @@ export class Store {
     this.nextIds.clear()
     this.nextUid = 20001
     this.nextAnswer = undefined
+    this.forceModeration = 'none'
     this.newestVersion = {
       version: o.newestVersion ?? DEFAULT_NEWEST_VERSION,
       content: '1. 修复已知问题\\n2. 优化使用体验',
@@ -179,6 +193,13 @@ export class Store {
     }
     for (const p of seedPictures()) this.objects.set(p.key, { bytes: p.bytes, type: p.type, owner: 0 })
     seedCommunity(this)
+  }
+
+  /** Every fortune result of a user, as if all four analyses had run (tests and demos). */
+  computeAllResults(uid: number, now = new Date()): void {
+    const results = new Map<number, string>()
+    for (const taskType of ANALYSIS_TASK_TYPES) results.set(taskType, resultDocument(taskType, uid, now)!)
+    this.aiResults.set(uid, results)
   }
 
   issueToken(uid: number): string {
@@ -201,6 +222,21 @@ export class Store {
   userByPhone(phone: string): StoredUser | undefined {
     for (const u of this.users.values()) if (u.profile.phone === phone) return u
     return undefined
+  }
+
+  /** A one-time authorisation code for a WeChat user, as the WeChat app hands one to the app. */
+  issueWeChatCode(openid: string): string {
+    const code = `wx-${randomBytes(12).toString('hex')}`
+    this.wechatCodes.set(code, { openid, expiresAt: Date.now() + WECHAT_CODE_TTL_MS })
+    return code
+  }
+
+  /** The openid of a code, once; undefined for an unknown, used or expired code. */
+  takeWeChatCode(code: string): string | undefined {
+    const issued = this.wechatCodes.get(code)
+    if (!issued) return undefined
+    this.wechatCodes.delete(code)
+    return Date.now() <= issued.expiresAt ? issued.openid : undefined
   }
 
   userByOpenid(openid: string): StoredUser | undefined {

@@ -1,13 +1,12 @@
 // The signed-in user's notifications, newest first. Each body goes as a JSON text.
 import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { ok, refuse, requireUser } from '../http_helpers'
+import { ok, refuse, signedIn, signedInUser } from '../http_helpers'
 import { newestFirst, pageOf, pagingOf } from '../community'
 
 export function registerMessageRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.get('/vyn/message/history/page', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/message/history/page', signedIn, (c) => {
+    const user = signedInUser(c)
     const paging = pagingOf(c)
     if (typeof paging === 'string') return refuse(c, 400, paging)
     const mine = c

@@ -4,12 +4,14 @@ import type { ApkInstallerPort } from './apk_installer'
 import type { AppShellPort } from './app_shell'
 import type { CameraPort, MediaPermission, PermissionStatus, PickedPicture } from './camera'
 import type { DevicePort } from './device'
+import type { ClipboardPort } from './clipboard'
 import type { AppDirectory, FilesPort } from './files'
 import type { CompressOptions, ImageCompressorPort } from './image_compressor'
+import type { CropArea, ImageCropperPort } from './image_cropper'
 import type { KeyboardPort } from './keyboard'
 import { installPlatform, type Platform } from './index'
 import type { NetworkPort, NetworkStatus } from './network'
-import type { OneClickAuthEvent, OneClickAuthPort } from './one_click_auth'
+import type { OneClickAuthEvent, OneClickAuthPort, OneClickMethod } from './one_click_auth'
 import type { PreferencesPort } from './preferences'
 import type { SplashPort } from './splash'
 import { NoSqlDriver, type SqlDriver } from './sql_driver'
@@ -236,6 +238,13 @@ export function fakePicture(name: string, path?: string, type = 'image/jpeg'): P
   return { name, path, blob: new Blob([new Uint8Array([1, 2, 3, 4])], { type }) }
 }
 
+export class FakeClipboard implements ClipboardPort {
+  readonly written: string[] = []
+  async writeText(text: string) {
+    this.written.push(text)
+  }
+}
+
 export class FakeImageCompressor implements ImageCompressorPort {
   readonly calls: { source: Blob; options: CompressOptions }[] = []
   /** Gives nothing, as a compressor that failed every attempt. */
@@ -244,6 +253,17 @@ export class FakeImageCompressor implements ImageCompressorPort {
     this.calls.push({ source, options })
     if (this.fails) return undefined
     return new Blob([new Uint8Array([9, 9])], { type: `image/${options.format}` })
+  }
+}
+
+export class FakeImageCropper implements ImageCropperPort {
+  readonly calls: { source: Blob; area: CropArea; quality: number }[] = []
+  /** Gives nothing, as for a picture that cannot be read. */
+  fails = false
+  async cropToJpeg(source: Blob, area: CropArea, quality: number) {
+    this.calls.push({ source, area, quality })
+    if (this.fails) return undefined
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
   }
 }
 
@@ -314,6 +334,8 @@ export class FakeApkInstaller implements ApkInstallerPort {
   readonly installs: { filePath: string; appId: string }[] = []
   readonly opened: string[] = []
   readonly webPages: string[] = []
+  /** Every address asked about, in order. */
+  readonly asked: string[] = []
   /** Addresses some app on the device can open. */
   readonly openable = new Set<string>()
   /** Makes the next installer call throw. */
@@ -326,6 +348,7 @@ export class FakeApkInstaller implements ApkInstallerPort {
     this.installs.push({ filePath, appId })
   }
   async canOpen(address: string) {
+    this.asked.push(address)
     return this.openable.has(address)
   }
   async open(address: string) {
@@ -339,23 +362,29 @@ export class FakeApkInstaller implements ApkInstallerPort {
 export class FakeOneClickAuth implements OneClickAuthPort {
   available = true
   private listeners = new Set<(event: OneClickAuthEvent) => void>()
-  /** Every listen call, also those stopped since. */
-  listens = 0
-  readonly configs: Record<string, unknown>[] = []
-  quits = 0
-  listen(onEvent: (event: OneClickAuthEvent) => void) {
-    this.listens++
+  /** Every listen call's argument, also of those stopped since. */
+  readonly listenArguments: unknown[] = []
+  readonly calls: { method: OneClickMethod; argument?: Record<string, unknown> }[] = []
+  listen(argument: unknown, onEvent: (event: OneClickAuthEvent) => void) {
+    this.listenArguments.push(argument)
     this.listeners.add(onEvent)
     return () => {
       this.listeners.delete(onEvent)
     }
   }
-  async initSdk(config: Record<string, unknown>) {
-    this.configs.push(config)
-    return undefined
+  invokeMethod(method: OneClickMethod, argument?: Record<string, unknown>) {
+    this.calls.push(argument === undefined ? { method } : { method, argument })
+    return Promise.resolve(undefined)
   }
-  async quitPage() {
-    this.quits++
+  get listens() {
+    return this.listenArguments.length
+  }
+  /** The maps "initSdk" was sent. */
+  get configs() {
+    return this.calls.filter((c) => c.method === 'initSdk').map((c) => c.argument)
+  }
+  get quits() {
+    return this.calls.filter((c) => c.method === 'quitPage').length
   }
   /** The SDK reports a result. */
   emit(event: OneClickAuthEvent) {
@@ -376,7 +405,9 @@ export interface FakePlatform {
   toast: FakeToast
   files: FakeFiles
   camera: FakeCamera
+  clipboard: FakeClipboard
   imageCompressor: FakeImageCompressor
+  imageCropper: FakeImageCropper
   keyboard: FakeKeyboard
   wechat: FakeWeChat
   apkInstaller: FakeApkInstaller
@@ -397,7 +428,9 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     toast: new FakeToast(),
     files: new FakeFiles(),
     camera: new FakeCamera(),
+    clipboard: new FakeClipboard(),
     imageCompressor: new FakeImageCompressor(),
+    imageCropper: new FakeImageCropper(),
     keyboard: new FakeKeyboard(),
     wechat: new FakeWeChat(),
     apkInstaller: new FakeApkInstaller(),

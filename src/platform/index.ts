@@ -3,9 +3,11 @@
 import { capacitorApkInstaller, type ApkInstallerPort } from './apk_installer'
 import { capacitorAppShell, type AppShellPort } from './app_shell'
 import { capacitorCamera, type CameraPort } from './camera'
+import { capacitorClipboard, type ClipboardPort } from './clipboard'
 import { capacitorDevice, type DevicePort } from './device'
 import { capacitorFiles, type FilesPort } from './files'
 import { browserImageCompressor, type ImageCompressorPort } from './image_compressor'
+import { canvasImageCropper, type ImageCropperPort } from './image_cropper'
 import { capacitorKeyboard, type KeyboardPort } from './keyboard'
 import { capacitorNetwork, type NetworkPort } from './network'
 import { capacitorOneClickAuth, type OneClickAuthPort } from './one_click_auth'
@@ -28,7 +30,9 @@ export interface Platform {
   toast: ToastPort
   files: FilesPort
   camera: CameraPort
+  clipboard: ClipboardPort
   imageCompressor: ImageCompressorPort
+  imageCropper: ImageCropperPort
   keyboard: KeyboardPort
   wechat: WeChatPort
   apkInstaller: ApkInstallerPort
@@ -46,7 +50,9 @@ export const platform: Platform = {
   toast: antdToast,
   files: capacitorFiles,
   camera: capacitorCamera,
+  clipboard: capacitorClipboard,
   imageCompressor: browserImageCompressor,
+  imageCropper: canvasImageCropper,
   keyboard: capacitorKeyboard,
   wechat: capacitorWeChat,
   apkInstaller: capacitorApkInstaller,

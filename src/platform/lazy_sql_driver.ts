@@ -31,4 +31,8 @@ export class LazySqlDriver implements SqlDriver {
   async exists(path: string): Promise<boolean> {
     return (await this.loaded()).exists(path)
   }
+
+  async rename(from: string, to: string): Promise<void> {
+    return (await this.loaded()).rename(from, to)
+  }
 }

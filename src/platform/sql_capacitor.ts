@@ -2,6 +2,7 @@
 // (androidIsEncryption in capacitor.config.ts), jeep-sqlite (sql.js, unencrypted) in the browser.
 import { Capacitor } from '@capacitor/core'
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import {
   OpenDatabases,
   SqlOpenError,
@@ -13,7 +14,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql_driver'
-import { reportError } from '@/common/util/log'
+import { reportError, errorMessage } from '@/common/util/log'
 import { CoalescedSave } from './coalesced_save'
 
 /** A broken wasm or plugin would otherwise leave every database call hanging. */
@@ -26,10 +27,6 @@ const FILE_NAME = /^[A-Za-z0-9_-]+\.db$/
 
 function isWeb(): boolean {
   return Capacitor.getPlatform() === 'web'
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /** The plugin's database name of a path: "databases/vyn.db" → "vyn" (stored by it as "vynSQLite.db"). */
@@ -112,6 +109,20 @@ export class CapacitorSqlDriver implements SqlDriver {
     }
   }
 
+  /**
+   * The plugin has no rename: on the device the file is moved in the app's databases folder,
+   * next to its private files folder. The browser store cannot rename.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    if (this.opened.isOpen(from)) throw new Error(`database ${from} is still open`)
+    if (isWeb()) throw new Error('the browser database store cannot rename a database')
+    const [source, target] = [databaseName(from), databaseName(to)]
+    await this.adoptBareFile(source)
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' })
+    const folder = `${uri.replace(/\/+$/, '').replace(/\/files$/, '')}/databases`
+    await Filesystem.rename({ from: `${folder}/${source}SQLite.db`, to: `${folder}/${target}SQLite.db` })
+  }
+
   private ready(): Promise<void> {
     if (!isWeb()) return Promise.resolve()
     this.webStore ??= withTimeout(
@@ -175,7 +186,7 @@ export class CapacitorSqlDriver implements SqlDriver {
       await this.sqlite
         .closeConnection(name, false)
         .catch((closeError: unknown) => reportError('closing a database that failed to open', closeError))
-      throw new SqlOpenError(`cannot open database ${name}: ${errorText(error)}`, error)
+      throw new SqlOpenError(`cannot open database ${name}: ${errorMessage(error)}`, error)
     }
     const sqlite = this.sqlite
     // Rows reach the browser's IndexedDB only when saved.

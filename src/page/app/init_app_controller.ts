@@ -22,16 +22,18 @@ import {
   offersUpdate,
   packageFileName,
   readVersionRecord,
+  storeLinks,
+  storeWebPage,
   type AppVersionRecord,
 } from './app_version'
 import { showUpdateDialog } from './update_dialog'
 import { attempt } from '@/common/util/safe_call'
+import { personaCount } from '@/common/enum/feature_mode'
 
 export { DownloadStatus }
 
 export const updateDialogDelayMs = 300
 const screenPollMs = 10
-const personaCount = 5
 
 export const downloadFailedText = '下载失败，请重试'
 export const installFileMissingText = '安装文件不存在，请重新下载'
@@ -230,7 +232,7 @@ export class InitAppController extends Controller {
 
   /** "应用市场": the first store app that can open its link, else the store's web page. */
   async openStore(): Promise<void> {
-    for (const link of settings.storeLinks) {
+    for (const link of storeLinks(settings.storePackageId)) {
       if (await platform.apkInstaller.canOpen(link).catch(() => false)) {
         try {
           await platform.apkInstaller.open(link)
@@ -240,7 +242,8 @@ export class InitAppController extends Controller {
         }
       }
     }
-    void platform.apkInstaller.openWebPage(settings.storeWebPage).catch((error: unknown) => reportError('opening the download page', error))
+    const page = storeWebPage(settings.storeWebHost, settings.storePackageId)
+    void platform.apkInstaller.openWebPage(page).catch((error: unknown) => reportError('opening the download page', error))
     ShowToast.gShowToast(noStoreText)
   }
 }

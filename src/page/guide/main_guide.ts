@@ -2,15 +2,16 @@
 import { runInAction } from 'mobx'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { GuideOverlayManager, GuideStep, guideStepDelayMs, type GuideTargetKey } from './guide_overlay_manager'
+import type { PageLife } from '@/common/global/controller'
 
-/** What the guide needs of the main page's controller. */
-export interface MainGuideHost {
+/** What the guide needs of the main page's controller; what it starts ends with the page. */
+export interface MainGuideHost extends PageLife {
   readonly squareKey: GuideTargetKey
   readonly mineKey: GuideTargetKey
   readonly aiKey: GuideTargetKey
   /** Set once the user's data has arrived; the guide clears it so that it starts once. */
   profileReady: boolean
-  /** While true the main page absorbs all input. */
+  /** True only while the guide runs; the main page then absorbs all input. */
   guideActive: boolean
   setIndex(index: number): void
   /** Stores the guide as shown and rebuilds the page. */
@@ -31,14 +32,17 @@ export function mainGuideSteps(host: MainGuideHost): GuideStep[] {
   ]
 }
 
-function releaseInput(host: MainGuideHost): void {
+function setInputBlocked(host: MainGuideHost, blocked: boolean): void {
   runInAction(() => {
-    host.guideActive = false
+    host.guideActive = blocked
   })
 }
 
-/** Starts the guide at its first step. */
+const releaseInput = (host: MainGuideHost) => setInputBlocked(host, false)
+
+/** Starts the guide at its first step; the main page takes no input until it ends. */
 export function startMainGuide(host: MainGuideHost): GuideOverlayManager {
+  setInputBlocked(host, true)
   const manager = new GuideOverlayManager(
     mainGuideSteps(host),
     () => {
@@ -49,6 +53,7 @@ export function startMainGuide(host: MainGuideHost): GuideOverlayManager {
     // the page does not stay blocked and the guide comes back next time.
     () => releaseInput(host),
   )
+  host.addDisposer(() => manager.dispose())
   manager._showStep()
   return manager
 }
@@ -63,8 +68,6 @@ export function checkMainGuide(host: MainGuideHost): boolean {
   runInAction(() => {
     host.profileReady = false
   })
-  requestAnimationFrame(() => {
-    setTimeout(() => startMainGuide(host), guideStepDelayMs)
-  })
+  host.nextFrame(() => host.setTimer(() => startMainGuide(host), guideStepDelayMs))
   return true
 }

@@ -1,7 +1,7 @@
 // One streamed answer: the bubble it fills, the text received so far, and the three ways it can
 // end (the answer, a time-out, an empty stream), of which exactly one completes it.
 import { runInAction } from 'mobx'
-import { CancelToken, DeepseekStream } from '@/common/util/deepseek_stream'
+import { CancelToken } from '@/common/util/deepseek_stream'
 import type { ChatContent } from './chat_content'
 import { setMessageQuestions } from './chat_message_state'
 import { extractQuestions } from './chat_prompt'
@@ -16,6 +16,8 @@ export interface AnswerHost {
   jumpToBottom(): void
   /** Gives the question back to the persona's quota. */
   refundQuota(): void
+  /** True once the page has closed: the run then completes without touching its bubble. */
+  isPageClosed?(): boolean
 }
 
 type FrameHandle = { cancel: () => void }
@@ -38,6 +40,8 @@ export class AnswerRun {
   readonly answer: Promise<string>
   private settle!: (text: string) => void
   private completed = false
+  /** Cancels this answer's request only: another page's question may be streaming meanwhile. */
+  readonly cancelToken = new CancelToken()
 
   /** `placeholder` is the bubble itself, never its position: older pages and pictures may be inserted meanwhile. */
   constructor(
@@ -71,6 +75,7 @@ export class AnswerRun {
   private show(): void {
     this.pendingFrame?.cancel()
     this.pendingFrame = undefined
+    if (this.host.isPageClosed?.()) return
     runInAction(() => this.placeholder.content.set(this.received))
     this.host.jumpToBottom()
   }
@@ -97,13 +102,9 @@ export class AnswerRun {
     this.pendingFrame?.cancel()
     this.pendingFrame = undefined
     this.host.stopThinking()
-    runInAction(() => this.placeholder.content.set(answerTimeoutText))
+    if (!this.host.isPageClosed?.()) runInAction(() => this.placeholder.content.set(answerTimeoutText))
     this.host.refundQuota()
-    const token = DeepseekStream.cancelToken
-    if (!token.isCancelled) {
-      token.cancel(answerCancelReason)
-      DeepseekStream.cancelToken = new CancelToken()
-    }
+    this.cancelToken.cancel(answerCancelReason)
     this.complete(answerTimeoutText)
   }
 

@@ -1,7 +1,7 @@
 // The page a signed-in user lands on: the current tab's page above the five-item bottom bar.
-// While the first-run guide is pending a transparent layer takes every touch.
+// While the first-run guide runs a transparent layer takes every touch.
 import { observer } from 'mobx-react-lite'
-import { useEffect, type ReactNode, type RefObject } from 'react'
+import { lazy, Suspense, useEffect, type ReactNode, type RefObject } from 'react'
 import { assetImage } from '@/assets/images'
 import { argb, gColorBackground, gColorBottomNavigationBarSelect } from '@/common/global/global_color'
 import { gUserData, unreadCount } from '@/common/global/global_data'
@@ -13,10 +13,12 @@ import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import { FriendView } from '@/page/friend/friend_view'
 import { checkMainGuide } from '@/page/guide/main_guide'
 import { MessageView } from '@/page/message/message_view'
-import { MineView } from '@/page/mine/mine_view'
 import { SquareView } from '@/page/square/square_view'
 import { badgeText, MainController, MainTab } from './main_controller'
 import './main_view.css'
+
+// The mine tab loads on first use: the first screen does not need it.
+const MineView = lazy(() => import('@/page/mine/mine_view').then((m) => ({ default: m.MineView })))
 
 interface TabItem {
   icon: string
@@ -51,7 +53,11 @@ export function getBody(c: MainController): ReactNode {
     case MainTab.message:
       return <MessageView key="message" />
     case MainTab.mine:
-      return <MineView key="mine" />
+      return (
+        <Suspense key="mine" fallback={null}>
+          <MineView />
+        </Suspense>
+      )
     default:
       return null
   }
