@@ -110,10 +110,13 @@ export class InitAppController extends Controller {
    * page itself if this failed.
    */
   static prefetchFirstPage(): void {
-    platform.preferences
-      .getString(LocalCacheManager.shared.tokenKey)
-      .then((token): Promise<unknown> => (token ? import('@/page/main/main_view') : import('@/page/user/login/login_view')))
-      .catch(() => undefined)
+    const load = (token: string | null | undefined): Promise<unknown> =>
+      token ? import('@/page/main/main_view') : import('@/page/user/login/login_view')
+    const key = LocalCacheManager.shared.tokenKey
+    // The browser's store answers at once, before the root's first render takes the thread.
+    const peeked = platform.preferences.peekString?.(key)
+    const loading = peeked !== undefined ? load(peeked) : platform.preferences.getString(key).then(load)
+    loading.catch(() => undefined)
   }
 
   /** Only the page that opens is loaded: a signed-in start never needs the login pages, and the reverse. */
