@@ -20,9 +20,11 @@ function listKey(tabType: number, loginUid: number): string {
 }
 
 /** The columns that name downloaded files: the picture's and the avatar's copy. */
-const fileColumns = ['localPicPath', 'localAvatarPath']
+export const squareFileColumns = ['localPicPath', 'localAvatarPath']
+const fileColumns = squareFileColumns
 
-function localPaths(rows: Record<string, unknown>[]): string[] {
+/** The downloaded files that these `square` rows name. */
+export function localPaths(rows: Record<string, unknown>[]): string[] {
   return rows.flatMap((r) => fileColumns.map((c) => r[c])).filter((p): p is string => typeof p === 'string' && p !== '')
 }
 
@@ -119,7 +121,7 @@ export class SquareTable {
    * Deletes each downloaded copy that no `square` row names any more, as a picture or as an
    * avatar. A path outside the cache's own folder is never deleted, whatever a row says.
    */
-  private static async deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
+  static async deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
     const failed: unknown[] = []
     for (const path of paths) {
       if (path === '' || !(await ImageCacheHelper.isCachedFile(path))) continue

@@ -54,6 +54,11 @@ function characters(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
 }
 
+/** The text's length in characters as the user sees them: the unit the fields' limits count. */
+export function characterCount(text: string): number {
+  return characters(text).length
+}
+
 /**
  * The text to keep when `next` replaces `previous` under a limit: unchanged when within it; the
  * previous text when that was already full; else `next` cut to the limit.

@@ -33,6 +33,8 @@ export interface UserInfoChanges {
   profession?: string
   sex?: number
   success?: () => void
+  /** After the failure toast, when the save was refused or could not be sent. */
+  failure?: () => void
 }
 
 export interface FailureOption {
@@ -70,6 +72,12 @@ const profileKeys = [
   'privateChat',
 ] as const
 const numericProfileKeys = new Set<string>(['sex', 'marriage', 'privateChat'])
+
+/** Whether a save sends this field: a number whenever given, hobbies even when cleared, other texts when not blank. */
+function isSent(key: (typeof profileKeys)[number], value: unknown): boolean {
+  if (numericProfileKeys.has(key) || key === 'hobby') return value !== undefined
+  return isNotBlank(value as string | undefined)
+}
 
 function isNotBlank(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== ''
@@ -129,8 +137,7 @@ export class UserRequest {
   static async setUserInfo(changes: UserInfoChanges = {}): Promise<void> {
     const body: Record<string, unknown> = {}
     for (const key of profileKeys) {
-      const value = changes[key]
-      if (numericProfileKeys.has(key) ? value !== undefined : isNotBlank(value as string | undefined)) body[key] = value
+      if (isSent(key, changes[key])) body[key] = changes[key]
     }
     // Taken before the save: a page may write the new birthday into the held user meanwhile.
     const birthdayBefore = gUserData.value?.birthday ?? ''
@@ -140,7 +147,13 @@ export class UserRequest {
       () => {
         void UserRequest.afterProfileSaved(changes, birthdayBefore)
       },
-      { params: body, failure: () => void gShowToast('修改用户数据失败') },
+      {
+        params: body,
+        failure: () => {
+          void gShowToast('修改用户数据失败')
+          changes.failure?.()
+        },
+      },
     )
   }
 

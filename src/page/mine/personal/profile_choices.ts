@@ -1,0 +1,22 @@
+// The fixed lists a profile value is chosen from, keyed by what the profile stores.
+
+export const sexOptions: ReadonlyMap<string, string> = new Map([
+  ['1', '女'],
+  ['2', '男'],
+])
+
+export const marriageOptions: ReadonlyMap<string, string> = new Map([
+  ['0', '未婚'],
+  ['1', '已婚'],
+  ['2', '离异'],
+])
+
+export const privateChatOptions: ReadonlyMap<string, string> = new Map([
+  ['0', '公开'],
+  ['1', '私密'],
+])
+
+/** The label of a stored value; nothing for a value outside the list (unset, -1). */
+export function optionLabel(options: ReadonlyMap<string, string>, value: number | undefined): string {
+  return value === undefined ? '' : (options.get(String(value)) ?? '')
+}
