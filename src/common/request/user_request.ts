@@ -89,6 +89,25 @@ function userOf(model: BaseModel): UserData | undefined {
   return UserData.fromJson(model.data)
 }
 
+/**
+ * A login through the main client: the reply's "data" is the login, which the shell completes
+ * (`loginToHome`) on the "loginObtained" event, without this request waiting. A success whose
+ * login data cannot be read counts as a failure, with the same bottom toast.
+ */
+export async function requestLogin(path: string, params: Record<string, unknown>, failureText: string): Promise<void> {
+  const fail = bottomToast(failureText)
+  await HttpManager.instance.requestHttp(
+    path,
+    DioMethod.post,
+    (model) => {
+      const data = LoginRespData.fromJson(model.data)
+      if (data) gAppEvents.emit({ type: 'loginObtained', login: data })
+      else fail()
+    },
+    { params, failure: fail },
+  )
+}
+
 function bottomToast(text: string): () => void {
   return () => ShowToast.gShowToast(text)
 }
@@ -187,17 +206,20 @@ export class UserRequest {
    * be read counts as a failure.
    */
   static async AutoLogin(accessToken: string): Promise<void> {
-    const fail = bottomToast('自动登录失败')
-    await HttpManager.instance.requestHttp(
-      '/vyn/user/login/get-mobile',
-      DioMethod.post,
-      (model) => {
-        const data = LoginRespData.fromJson(model.data)
-        if (data) gAppEvents.emit({ type: 'loginObtained', login: data })
-        else fail()
-      },
-      { params: { accessToken }, failure: fail },
-    )
+    await requestLogin('/vyn/user/login/get-mobile', { accessToken }, '自动登录失败')
+  }
+
+  /**
+   * Exchanges a WeChat authorisation code. A known account signs in; an account without a phone
+   * opens the binding page with its openid; a reply without data does nothing. (Loaded on use.)
+   */
+  static async loginByWeChat(code: string): Promise<void> {
+    await (await import('./wechat_login_request')).loginByWeChat(code)
+  }
+
+  /** Binds a phone to the WeChat account that just signed in, then completes the login. (Loaded on use.) */
+  static async bindWeChat(phone: string, code: string, openid: string): Promise<void> {
+    await (await import('./wechat_login_request')).bindWeChat(phone, code, openid)
   }
 
   static async sendVerifyCode(phone: string): Promise<void> {

@@ -11,13 +11,13 @@ import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import { checkPassword, checkPhone, checkVerifyCode } from '@/common/util/reg_util'
 import { WxTool } from '@/common/util/wx_tool'
+import { startCodeCountdown } from './code_countdown'
 import { FocusNode } from '@/common/global/focus_node'
 import type { FlagRef } from './login_widget'
 import { showPrivacyDialog } from './login_widget'
 import { showPrivacyPolicyDialog } from './privacy_policy_dialog'
 
-/** Seconds before another code may be asked for. */
-export const codeCountdownSeconds = 60
+export { codeCountdownSeconds } from './code_countdown'
 
 export class LoginController extends Controller {
   // Made by the start hook.
@@ -53,7 +53,7 @@ export class LoginController extends Controller {
 
   constructor() {
     super()
-    makeObservable<LoginController, 'tick'>(this, {
+    makeObservable(this, {
       countdown: observable,
       isAgree: observable,
       isPwdLogin: observable,
@@ -67,7 +67,7 @@ export class LoginController extends Controller {
       changeAgree: action,
       setAgree: action,
       acceptPrivacy: action,
-      tick: action,
+      clearSecrets: action,
     })
   }
 
@@ -87,11 +87,21 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    // Nothing typed outlives the page. The countdown runs on until it reaches 0.
+    // The countdown runs on until it reaches 0.
+    this.clearSecrets()
+  }
+
+  /**
+   * Forgets what was typed: when the page closes, when a login succeeds and when the phone page
+   * leaves, whichever comes first. The landing page's controller outlives a login beneath the
+   * main page, and a password must not stay in memory for the whole session.
+   */
+  clearSecrets(): void {
     for (const field of [this.phoneController, this.pwdController, this.verifyPwdController, this.codeController]) field.clear()
     this.phone = ''
     this.password = ''
     this.code = ''
+    this.canLogin = false
   }
 
   refreshAndCheckData(): void {
@@ -134,23 +144,11 @@ export class LoginController extends Controller {
     if (this.countdown >= 1) return
     if (!checkPhone(this.phone)) return
     this.sendVerifyCode()
-    runInAction(() => (this.countdown = codeCountdownSeconds))
-    if (this.codeTimer !== undefined) clearInterval(this.codeTimer)
-    // Not tied to the page: the countdown keeps running after it closes, until it reaches 0.
-    this.codeTimer = setInterval(() => this.tick(), 1000)
+    startCodeCountdown(this)
   }
 
   sendVerifyCode(): void {
     void doSendVerifyCode(this.phone)
-  }
-
-  private tick(): void {
-    if (this.countdown !== 0) {
-      this.countdown -= 1
-      return
-    }
-    clearInterval(this.codeTimer)
-    this.codeTimer = undefined
   }
 
   async login(): Promise<void> {
@@ -163,8 +161,8 @@ export class LoginController extends Controller {
     }
     runInAction(() => (this.isLoading = true))
     try {
-      if (this.isPwdLogin) await doPhonePwdLogin(this.phone, this.password)
-      else await doPhoneCodeLogin(this.phone, this.code)
+      const accepted = this.isPwdLogin ? await doPhonePwdLogin(this.phone, this.password) : await doPhoneCodeLogin(this.phone, this.code)
+      if (accepted) this.clearSecrets()
     } catch (error) {
       reportError('phone login', error)
     } finally {
