@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { useServer } from '../testing'
-import { DEMO_TOKEN, DEMO_UID, SECOND_TOKEN, STAR_UID } from '../store'
+import { DEMO_TOKEN, DEMO_UID, SECOND_TOKEN, SECOND_UID, STAR_UID } from '../store'
 
 const h = useServer()
 
@@ -46,20 +46,28 @@ describe('reports', () => {
 })
 
 describe('complaints', () => {
+  /** A picture as if the given user had uploaded it. */
+  const uploaded = (key: string, owner: number) => h.server.store.objects.set(key, { bytes: new Uint8Array([1]), type: 'image/png', owner })
+
   it.each([
-    ['without a picture', ['']],
-    ['with a picture key', ['complaint/evidence.png']],
-  ])('are stored %s', async (_name, attachs) => {
-    expect((await complain({ content: '有人发广告', attachs })).code).toBe(0)
-    expect(h.server.store.complaints).toEqual([expect.objectContaining({ uid: DEMO_UID, content: '有人发广告', attachs })])
+    ['a text without a picture', '有人发广告', ['']],
+    ['a text with a picture the complainant uploaded', '有人发广告', ['avatar/evidence.png']],
+    ['a picture alone', '', ['avatar/evidence.png']],
+  ])('are stored: %s', async (_name, content, attachs) => {
+    uploaded('avatar/evidence.png', DEMO_UID)
+    expect((await complain({ content, attachs })).code).toBe(0)
+    expect(h.server.store.complaints).toEqual([expect.objectContaining({ uid: DEMO_UID, content, attachs })])
   })
 
   it.each([
-    ['a blank text', { content: ' ', attachs: [''] }],
-    ['no attachment list', { content: 'x' }],
-    ['a key that climbs out', { content: 'x', attachs: ['../etc/passwd'] }],
-  ])('refuse %s', async (_name, json) => {
-    expect((await complain(json)).code).toBe(400)
+    ['a blank text without a picture', { content: ' ', attachs: [''] }, 400],
+    ['no attachment list', { content: 'x' }, 400],
+    ['a key that climbs out', { content: 'x', attachs: ['../etc/passwd'] }, 400],
+    ['a picture nobody uploaded', { content: 'x', attachs: ['avatar/none.png'] }, 403],
+    ["someone else's picture", { content: 'x', attachs: ['avatar/theirs.png'] }, 403],
+  ])('refuse %s', async (_name, json, code) => {
+    uploaded('avatar/theirs.png', SECOND_UID)
+    expect((await complain(json)).code).toBe(code)
     expect(h.server.store.complaints).toEqual([])
   })
 

@@ -2,6 +2,7 @@
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { ShowToast } from '@/common/util/show_toast'
+import { showReplyWords } from './reply_reading'
 
 export interface CheckOptions {
   /** A failed request hands over its reply (its words, if any, have not been shown); a refusal passes none. */
@@ -39,6 +40,13 @@ export class SensitiveWordRequest {
       },
       { params: { content }, failure: (reply) => failure?.(reply) },
     )
+  }
+
+  /** Whether a name or nickname passes; a failed request shows the words it came back with. */
+  static async isNicknameAccepted(content: string): Promise<boolean> {
+    let passed = false
+    await SensitiveWordRequest.checkNickname(content, () => (passed = true), { failure: showReplyWords })
+    return passed
   }
 
   /** `url` is the address at which the object store serves the uploaded picture. */

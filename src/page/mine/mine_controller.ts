@@ -143,4 +143,16 @@ export class MineController extends Controller {
   openImage(): Promise<void> {
     return this.editing((ops) => ops.openImage())
   }
+
+  pickImage(): Promise<void> {
+    return this.editing((ops) => ops.pickImage(this))
+  }
+
+  showDatePicker(): Promise<void> {
+    return this.editing((ops) => ops.showDatePicker(this))
+  }
+
+  showCityPicker(): Promise<void> {
+    return this.editing((ops) => ops.showCityPicker(this))
+  }
 }

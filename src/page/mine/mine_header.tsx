@@ -40,7 +40,11 @@ export function sexIcon(sex: number): { symbol: string; color: number } {
 }
 
 function openFriends(user: UserData, tab: 0 | 1): Promise<void> {
-  return openPage(async () => (await import('@/page/friend/friend_view')).FriendView, { uid: user.uid, title: user.nickname, initialTab: tab })
+  return openPage(async () => (await import('@/page/friend/friend_view')).FriendView, {
+    uid: user.uid,
+    title: user.nickname,
+    initialTab: tab,
+  })
 }
 
 function actions() {

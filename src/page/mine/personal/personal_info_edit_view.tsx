@@ -14,7 +14,7 @@ import { UserAvatar } from '@/common/util/widget/user_avatar'
 import type { UserData } from '@/common/vo/user_data'
 import type { MineController } from '../mine_controller'
 import { useMineController } from '../use_mine_controller'
-import { marriageOptions, optionLabel, sexOptions } from './profile_choices'
+import { marriageOptions, optionLabel, sexOptions } from '@/common/config/profile_choices'
 
 const brand = 0xffe05454
 const grey = ToolkitColors.grey

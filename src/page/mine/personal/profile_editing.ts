@@ -1,17 +1,24 @@
 // The mine tab controller's profile-editing operations: the choosers, the name, nickname, hobby
-// and phone pages and the avatar preview. Loaded with the first of them; each page it opens is
-// loaded when it opens. Every save goes through the controller's `setUserInfo`.
+// and phone pages, the birth-time and region pickers and the avatar. Loaded with the first of
+// them; each page or picker it opens is loaded when it opens. Every save goes through the
+// controller's `setUserInfo`.
 import { gProfessionConfig } from '@/common/config/profession_config'
+import { birthdayMinTime, marriageOptions, privateChatOptions, regionLoadFailedToast, sexOptions } from '@/common/config/profile_choices'
 import { gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute, type NavEntry } from '@/common/global/nav'
+import { uploadModeratedAvatar } from '@/common/request/avatar_upload'
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import type { UserInfoChanges } from '@/common/request/user_request'
+import { DateUtil } from '@/common/util/date_util'
+import { reportError } from '@/common/util/log'
 import { gObjectUrl } from '@/common/util/object_url'
 import { checkName, checkNickname } from '@/common/util/reg_util'
+import { ShowToast } from '@/common/util/show_toast'
+import { Tool } from '@/common/util/tool'
+import type { CropSettings } from '@/common/util/widget/image_cropper'
 import { defaultAvatarBySex } from '@/common/util/widget/user_avatar'
 import type { UserData } from '@/common/vo/user_data'
 import type { MineController } from '../mine_controller'
-import { marriageOptions, privateChatOptions, sexOptions } from './profile_choices'
 
 export const modifyNameRoute = '/ModifyNameView'
 export const modifyNicknameRoute = '/ModifyNicknameView'
@@ -107,26 +114,17 @@ export function toModifyNicknameView(c: MineController): Promise<void> {
   return editText(c, 'nickname')
 }
 
-/** Moderates a text that passed its format check; resolves whether it passed. */
-async function passesModeration(text: string): Promise<boolean> {
-  let passed = false
-  await SensitiveWordRequest.checkNickname(text, () => {
-    passed = true
-  })
-  return passed
-}
-
 /** Saves the trimmed name when it has the shape of a name and passes moderation; the save closes the page. */
 export async function updateName(c: MineController): Promise<void> {
   const name = (c.nameController?.text ?? '').trim()
-  if (!checkName(name) || !(await passesModeration(name))) return
+  if (!checkName(name) || !(await SensitiveWordRequest.isNicknameAccepted(name))) return
   await c.setUserInfo({ name, success: () => closePage(modifyNameRoute, name) })
 }
 
 /** The same for the nickname. */
 export async function updateNickName(c: MineController): Promise<void> {
   const nickname = (c.nicknameController?.text ?? '').trim()
-  if (!checkNickname(nickname) || !(await passesModeration(nickname))) return
+  if (!checkNickname(nickname) || !(await SensitiveWordRequest.isNicknameAccepted(nickname))) return
   await c.setUserInfo({ nickname, success: () => closePage(modifyNicknameRoute, nickname) })
 }
 
@@ -155,4 +153,86 @@ export async function openImage(): Promise<void> {
       ? { images: [gObjectUrl(avatarPath)], initialIndex: 0, kind: imageKindNetwork }
       : { images: [defaultAvatarBySex(user?.sex ?? -1)], initialIndex: 0, kind: imageKindAsset }
   await Nav.push(pageRoute(ImagePreviewViewer, props))
+}
+
+/**
+ * The birth moment on the solar/lunar picker, from the stored birthday (now when it has none)
+ * within 1949-01-01 00:00 and now. Only a saved moment is shown as saved: the page then shows it,
+ * with its lunar text, until the reload that the save starts replaces the profile.
+ */
+export async function showDatePicker(c: MineController): Promise<void> {
+  const { DatePicker, DateInitTime } = await import('@/lunar_datetime_picker/lunar_datetime_picker')
+  const start = Tool.parseFlexibleDateTime(gUserData.value?.birthday ?? '')
+  const picked = await DatePicker.showDatePicker(
+    Nav,
+    new DateInitTime(start, new Date(), birthdayMinTime()),
+    () => {},
+    () => {},
+  )
+  if (!picked) return
+  const birthday = DateUtil.formatDateHourMin(picked)
+  let saved = true
+  await c.setUserInfo({ birthday, failure: () => (saved = false) })
+  if (!saved || c.isClosed) return
+  gUserData.value?.writeSaved({ birthday })
+  c.update()
+}
+
+/** Province and city; a confirmation with either left blank saves nothing. */
+export async function showCityPicker(c: MineController): Promise<void> {
+  const { pickRegion } = await import('@/common/util/widget/city_picker')
+  let picked: [string, string] | undefined
+  try {
+    picked = await pickRegion(gUserData.value?.address ?? '')
+  } catch (error) {
+    reportError('showCityPicker', error)
+    ShowToast.gShowToast(regionLoadFailedToast)
+    return
+  }
+  if (!picked) return
+  const [province, city] = picked
+  if (province.trim() === '' || city.trim() === '') return
+  await c.setUserInfo({ address: `${province}-${city}`, success: () => c.update() })
+}
+
+export const avatarCropSettings: CropSettings = {
+  aspectRatio: 1,
+  presets: [
+    { label: '原图' },
+    { label: '1:1', ratio: 1 },
+    { label: '3:2', ratio: 3 / 2 },
+    { label: '4:3', ratio: 4 / 3 },
+    { label: '16:9', ratio: 16 / 9 },
+  ],
+  quality: 90,
+  title: '裁剪',
+  toolbarColor: '#E35656',
+  toolbarWidgetColor: '#FFFFFF',
+}
+
+/**
+ * A new avatar: picked, cropped, uploaded, looked up and moderated, then saved. Each step that
+ * yields nothing ends the change with its own toast; the shown avatar stays until the save.
+ */
+export async function pickImage(c: MineController): Promise<void> {
+  const [{ gPickImage }, { gCropImage }] = await Promise.all([
+    import('@/common/util/widget/image_picker'),
+    import('@/common/util/widget/image_cropper'),
+  ])
+  const picked = await gPickImage()
+  if (!picked || c.isClosed) return
+  const cropped = await gCropImage(picked, avatarCropSettings)
+  if (!cropped || c.isClosed) return
+  const key = await uploadModeratedAvatar(cropped, () => !c.isClosed)
+  if (key === undefined) {
+    c.update()
+    return
+  }
+  await c.setUserInfo({
+    avatarPath: key,
+    success: () => {
+      gUserData.value?.writeSaved({ avatarPath: key })
+      c.update()
+    },
+  })
 }

@@ -42,7 +42,10 @@ const PictureSlot = observer(function PictureSlot({ c }: { c: FeedbackController
   }
   return (
     <div className="evidence-picture" style={{ position: 'relative', width: side, height: side }}>
-      <LocalFileImage path={c.picture.path} style={{ width: side, height: side, objectFit: 'cover', borderRadius: r(8), display: 'block' }} />
+      <LocalFileImage
+        path={c.picture.path}
+        style={{ width: side, height: side, objectFit: 'cover', borderRadius: r(8), display: 'block' }}
+      />
       <button
         type="button"
         className="g-icon-button"
@@ -76,7 +79,15 @@ export const FeedbackView = Object.assign(
       <div
         className="complaint-page"
         onClick={unfocusOutside}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: w(16), boxSizing: 'border-box' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          padding: w(16),
+          boxSizing: 'border-box',
+        }}
       >
         <div style={{ marginBottom: h(8), ...size15sp({ color: ToolkitColors.black }) }}>举报描述</div>
         <div style={{ alignSelf: 'stretch', padding: w(12), background: argb(0xfff5f5f5), borderRadius: r(8) }}>

@@ -78,7 +78,12 @@ const HelpCard = observer(function HelpCard({ state, index }: { state: _HelpFeed
     <div className="help-card" role="button" tabIndex={0} aria-expanded={open} onClick={() => state.flip(index)}>
       <div className="help-card-question">
         <span style={{ flex: 1, ...size14sp({ color: ToolkitColors.black }) }}>{item.question}</span>
-        <DownOutline className="help-card-arrow" fontSize={18} color={ToolkitColors.grey} style={{ transform: open ? 'rotate(180deg)' : 'none' }} />
+        <DownOutline
+          className="help-card-arrow"
+          fontSize={18}
+          color={ToolkitColors.grey}
+          style={{ transform: open ? 'rotate(180deg)' : 'none' }}
+        />
       </div>
       <div className={open ? 'help-card-answer help-card-answer-open' : 'help-card-answer'} aria-hidden={!open}>
         {open && <div style={{ paddingTop: 12, whiteSpace: 'pre-wrap', ...size13sp({ color: ToolkitColors.grey }) }}>{item.answer}</div>}

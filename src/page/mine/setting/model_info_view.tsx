@@ -21,7 +21,10 @@ export const ModelInfoView = Object.assign(
           <tbody>
             {modelInfo.map(([label, value]) => (
               <tr key={label}>
-                <th scope="row" style={{ ...cell, width: '1px', whiteSpace: 'nowrap', textAlign: 'left', fontWeight: 'normal', ...size14sp() }}>
+                <th
+                  scope="row"
+                  style={{ ...cell, width: '1px', whiteSpace: 'nowrap', textAlign: 'left', fontWeight: 'normal', ...size14sp() }}
+                >
                   {label}
                 </th>
                 <td style={{ ...cell, ...size13sp() }}>{value}</td>

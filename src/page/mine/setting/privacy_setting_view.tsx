@@ -6,11 +6,14 @@ import { gUserData } from '@/common/global/global_data'
 import { gListTileForward, gScaffold } from '@/common/global/global_widget'
 import { size12sp } from '@/common/util/text_style'
 import type { MineController } from '../mine_controller'
-import { optionLabel, privateChatOptions } from '../personal/profile_choices'
+import { optionLabel, privateChatOptions } from '@/common/config/profile_choices'
 import { useMineController } from '../use_mine_controller'
 
 function _getBody(c: MineController) {
-  const shown = optionLabel(privateChatOptions, untracked(() => gUserData.value?.privateChat))
+  const shown = optionLabel(
+    privateChatOptions,
+    untracked(() => gUserData.value?.privateChat),
+  )
   return (
     <div className="privacy-list" style={{ background: argb(0xffffffff) }}>
       {gListTileForward(

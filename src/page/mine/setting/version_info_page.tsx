@@ -33,11 +33,16 @@ export const VersionInfoPage = Object.assign(
   observer(function VersionInfoPage() {
     const [state] = useState(() => new _VersionInfoPageState())
     return gScaffold(
-      <div className="version-info" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 24, boxSizing: 'border-box' }}>
+      <div
+        className="version-info"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 24, boxSizing: 'border-box' }}
+      >
         <div style={{ height: h(40), flex: 'none' }} />
         <div style={{ alignSelf: 'center', flex: 'none' }}>{gImage('icon.png', { width: w(80), height: w(80) })}</div>
         <div style={{ marginTop: h(24), textAlign: 'center', ...size20sp(ToolkitColors.black) }}>{`当前版本: ${state.version}`}</div>
-        <div style={{ marginTop: h(8), textAlign: 'center', ...size16sp({ color: ToolkitColors.grey }) }}>{`发布日期: ${state.releaseDate}`}</div>
+        <div
+          style={{ marginTop: h(8), textAlign: 'center', ...size16sp({ color: ToolkitColors.grey }) }}
+        >{`发布日期: ${state.releaseDate}`}</div>
         <div style={{ marginTop: h(24), ...size16sp() }}>版本说明:</div>
         <div
           className="release-notes"
