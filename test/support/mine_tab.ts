@@ -12,6 +12,7 @@ import { NavHost } from '@/common/global/nav_host'
 import { ShowToast } from '@/common/util/show_toast'
 import { UserData } from '@/common/vo/user_data'
 import { MineController } from '@/page/mine/mine_controller'
+import { until } from './file_database'
 import { signIn, type StandIn } from './http_stand_in'
 
 export interface MineTab {
@@ -39,11 +40,13 @@ export function useMineTab(ctx: StandIn): MineTab {
     clearResultHolders()
     signIn(DEMO_TOKEN)
     runInAction(() => (gUserData.value = UserData.fromJson({ ...tab.profile() })))
+    ctx.server.faults.add({ path: '/analysis', body: { code: 0, data: null } })
     tab.controller = controllers.put(new MineController())
     const run = vi.spyOn(tab.controller, 'getData')
     tab.controller.onInit()
     await run.mock.results[0].value
-    ctx.server.faults.add({ path: '/analysis', body: { code: 0, data: null } })
+    // The run asks the server to start the missing benefactor analysis, without waiting for it.
+    await until(() => ctx.server.calls('/analysis').length === 1)
     ctx.server.clearCalls()
     render(createElement(NavHost))
   })
