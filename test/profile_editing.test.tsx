@@ -28,7 +28,9 @@ vi.mock('@/common/util/widget/image_picker', () => ({ gPickImage: () => Promise.
 vi.mock('@/common/util/widget/image_cropper', () => ({
   gCropImage: (file: PickedFile, settings: CropSettings) => {
     picks.crop = settings
-    return Promise.resolve(picks.cropped ? { ...file, name: `cropped_${file.name}`, path: `/fake/temporary/cropped_${file.name}` } : undefined)
+    return Promise.resolve(
+      picks.cropped ? { ...file, name: `cropped_${file.name}`, path: `/fake/temporary/cropped_${file.name}` } : undefined,
+    )
   },
 }))
 vi.mock('@/common/util/widget/city_picker', () => ({
@@ -262,7 +264,10 @@ describe('the avatar', () => {
 
   it('a picture that moderation refuses is not saved and the avatar stays', async () => {
     picks.image = photo('me.jpg')
-    ctx.server.faults.add({ path: '/vyn/green/profile-photo/detection', body: { code: 0, msg: '', data: { riskLevel: 'high', result: [] } } })
+    ctx.server.faults.add({
+      path: '/vyn/green/profile-photo/detection',
+      body: { code: 0, msg: '', data: { riskLevel: 'high', result: [] } },
+    })
     changeAvatar()
     await until(() => toasts().includes('图片含有敏感内容，请重新上传'))
     await settle()

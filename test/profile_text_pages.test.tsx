@@ -136,7 +136,9 @@ describe('the hobby page', () => {
   const hobbyPage = () => page('/ModifyHobbyView')
   const chips = (hobby: string) => hobbyPage().getAllByRole('checkbox', { name: hobby })
   const tap = (hobby: string, category?: string) =>
-    fireEvent.click(category ? within(hobbyPage().getByRole('region', { name: category })).getByRole('checkbox', { name: hobby }) : chips(hobby)[0])
+    fireEvent.click(
+      category ? within(hobbyPage().getByRole('region', { name: category })).getByRole('checkbox', { name: hobby }) : chips(hobby)[0],
+    )
   const checked = () =>
     hobbyPage()
       .getAllByRole('checkbox')

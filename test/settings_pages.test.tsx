@@ -62,8 +62,21 @@ describe('the settings page', () => {
   })
 
   it('lists its rows in order, the logout button last', () => {
-    const texts = [...document.querySelectorAll('[data-route="/SettingView"] .setting-list .g-list-tile, [data-route="/SettingView"] .setting-list button')]
-    expect(texts.map((t) => t.textContent)).toEqual(['个人资料', '隐私设置', '投诉举报', '手机修改', '关于我们', '帮助与反馈', '注销账号', '退出账号'])
+    const texts = [
+      ...document.querySelectorAll(
+        '[data-route="/SettingView"] .setting-list .g-list-tile, [data-route="/SettingView"] .setting-list button',
+      ),
+    ]
+    expect(texts.map((t) => t.textContent)).toEqual([
+      '个人资料',
+      '隐私设置',
+      '投诉举报',
+      '手机修改',
+      '关于我们',
+      '帮助与反馈',
+      '注销账号',
+      '退出账号',
+    ])
   })
 
   it('"退出账号", tapped twice at once, signs out once onto a fresh login page without a stored token', async () => {
@@ -136,7 +149,7 @@ describe('the release notes and the model information', () => {
     const notes = page('/VersionInfoPage')
     expect(notes.getByText('当前版本: 1.1.4')).toBeInTheDocument()
     expect(notes.getByText('发布日期: 2025-07-1')).toBeInTheDocument()
-    const text = document.querySelector('.release-notes')!.textContent!
+    const text = document.querySelector('.release-notes')!.textContent
     expect(text.split('\n')).toHaveLength(11)
     expect(text.startsWith('-栖小系列全上线:\n  1、新增「栖小命」')).toBe(true)
     expect(text.endsWith('我们一起来维护社区氛围。\n  ')).toBe(true)
@@ -160,18 +173,18 @@ describe('the help page', () => {
   it('lists the seven questions closed; any number open, a second tap closes', () => {
     expect(cards().map((c) => c.getAttribute('aria-expanded'))).toEqual(Array(7).fill('false'))
     expect(cards()[0]).toHaveTextContent('如何修改我的个人信息？')
-    act(() => fireEvent.click(cards()[0]))
-    act(() => fireEvent.click(cards()[3]))
+    fireEvent.click(cards()[0])
+    fireEvent.click(cards()[3])
     expect(cards().map((c) => c.getAttribute('aria-expanded') === 'true')).toEqual([true, false, false, true, false, false, false])
     expect(cards()[0]).toHaveTextContent('在【我】---右上角【≡】---【个人资料】')
-    act(() => fireEvent.click(cards()[0]))
+    fireEvent.click(cards()[0])
     expect(cards()[0].getAttribute('aria-expanded')).toBe('false')
     expect(cards()[0]).not.toHaveTextContent('【个人资料】')
   })
 
   it('the contact answer names the support address first, then the customer-service one', () => {
-    act(() => fireEvent.click(cards()[5]))
-    const answer = cards()[5].querySelector('.help-card-answer')!.textContent!
+    fireEvent.click(cards()[5])
+    const answer = cards()[5].querySelector('.help-card-answer')!.textContent
     expect(answer.split('\n')).toEqual([
       `邮箱①：${settings.supportEmail} `,
       `邮箱②：${settings.serviceEmail} `,
@@ -197,13 +210,22 @@ describe('the privacy page', () => {
     open(PrivacySettingView, {})
     fireEvent.click(page('/PrivacySettingView').getByText('栖言默认分享'))
     await until(() => top() === '/CommonSelectView')
-    expect(page('/CommonSelectView').getAllByRole('option').map((o) => [o.textContent, o.getAttribute('aria-selected')])).toEqual([
+    expect(
+      page('/CommonSelectView')
+        .getAllByRole('option')
+        .map((o) => [o.textContent, o.getAttribute('aria-selected')]),
+    ).toEqual([
       ['公开', 'true'],
       ['私密', 'false'],
     ])
     fireEvent.click(page('/CommonSelectView').getByText('私密'))
     await until(() => top() === '/PrivacySettingView')
-    expect(ctx.server.calls('/vyn/user').filter((c) => c.method === 'PUT').map((c) => c.body)).toEqual([{ privateChat: 1 }])
+    expect(
+      ctx.server
+        .calls('/vyn/user')
+        .filter((c) => c.method === 'PUT')
+        .map((c) => c.body),
+    ).toEqual([{ privateChat: 1 }])
     expect(value()).toBe('私密')
   })
 })
@@ -216,7 +238,9 @@ describe('deleting the account', () => {
   it('shows the five notices numbered from 1, the last naming the customer-service address', () => {
     const notices = [...document.querySelectorAll('.deletion-notice')].map((n) => n.textContent)
     expect(notices).toHaveLength(5)
-    expect(notices[0]).toBe('1.账号注销是不可恢复的操作 ：一旦注销成功，您的账号将无法登录或找回，系统也将终止您与本平台之间的所有服务关系。')
+    expect(notices[0]).toBe(
+      '1.账号注销是不可恢复的操作 ：一旦注销成功，您的账号将无法登录或找回，系统也将终止您与本平台之间的所有服务关系。',
+    )
     expect(notices[4]).toBe(
       `5.联系客服 ：若您对注销流程或其影响仍有疑问，建议先联系客服（邮箱：${settings.serviceEmail}），以避免误操作造成不必要的损失。`,
     )
@@ -225,7 +249,7 @@ describe('deleting the account', () => {
   it('"取消" closes the confirmation and deletes nothing', async () => {
     openConfirmation()
     expect(dialog().getByText('注销账号后，将无法恢复数据，是否确认注销？')).toBeInTheDocument()
-    act(() => fireEvent.click(dialog().getByRole('button', { name: '取消' })))
+    fireEvent.click(dialog().getByRole('button', { name: '取消' }))
     await settle()
     expect(top()).toBe('/AccountDeleteView')
     expect(Nav.isDialogOpen).toBe(false)
