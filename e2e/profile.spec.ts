@@ -5,12 +5,12 @@
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { DEMO_TOKEN, DEMO_UID } from '../devserver/seed'
+import { turnTo } from './date_picker'
 import { expect, test, type AppFixtures } from './fixtures'
 
 const shots = 'test-results/e2e/screenshots'
 const portrait = fileURLToPath(new URL('./fixtures/outfit.png', import.meta.url))
 const route = (page: Page, name: string) => page.locator(`[data-route="/${name}"]`)
-const itemHeight = 36
 
 /** The main page's mine tab, the guide already shown; with the demo user's four results computed when asked. */
 async function mineTab(page: Page, openApp: AppFixtures['openApp'], backend: AppFixtures['backend'], withResults = false): Promise<Page> {
@@ -30,20 +30,6 @@ async function settled(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '设置' }).click()
   await expect(route(page, 'SettingView')).toBeVisible()
-}
-
-/** Turns a wheel of the date picker to an item the way a mouse wheel does, and waits for it to rest there. */
-async function turnTo(page: Page, wheel: string, label: string): Promise<void> {
-  const list = page.getByRole('listbox', { name: wheel, exact: true })
-  const labels = await list.getByRole('option').allTextContents()
-  const target = labels.indexOf(label)
-  expect(target, `${label} on the ${wheel} wheel`).toBeGreaterThanOrEqual(0)
-  const current = labels.indexOf((await list.getByRole('option', { selected: true }).textContent()) ?? '')
-  if (target !== current) {
-    await list.hover()
-    await page.mouse.wheel(0, (target - current) * itemHeight)
-  }
-  await expect(list.getByRole('option', { selected: true })).toHaveText(label)
 }
 
 /** Picks the test picture from the gallery of the app's picture picker. */

@@ -72,6 +72,21 @@ function closeTop(name: string): void {
   act(() => Nav.removeEntry(entry))
 }
 
+/** Opens the page, lets its first frame pass, closes it and lets what it left run out. */
+async function openAndCloseInFirstFrames(route: ReturnType<typeof pageRoute>): Promise<void> {
+  render(<NavHost />)
+  act(() => {
+    void Nav.push(route)
+  })
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(r))
+  })
+  act(() => {
+    Nav.back()
+  })
+  await wait(50)
+}
+
 function picture(): PickedFile {
   const bytes = encodePng(4, 4, () => [224, 84, 84, 255])
   return { blob: new Blob([bytes as BlobPart], { type: 'image/png' }), name: 'outfit.png', path: '/fake/temporary/compressed_outfit.png' }
@@ -208,17 +223,7 @@ describe('the common pages', () => {
     ],
   ]
   it.each(pages)('%s, closed in its first frames, leaves nothing running', async (_name, route) => {
-    render(<NavHost />)
-    act(() => {
-      void Nav.push(route())
-    })
-    await act(async () => {
-      await new Promise((r) => requestAnimationFrame(r))
-    })
-    act(() => {
-      Nav.back()
-    })
-    await wait(50)
+    await openAndCloseInFirstFrames(route())
     expect(livePageWork()).toEqual([])
   })
 })
@@ -273,17 +278,7 @@ describe('the profile tab’s pages', () => {
     const run = vi.spyOn(mine, 'getData')
     mine.onInit()
     await run.mock.results[0].value
-    render(<NavHost />)
-    act(() => {
-      void Nav.push(route())
-    })
-    await act(async () => {
-      await new Promise((r) => requestAnimationFrame(r))
-    })
-    act(() => {
-      Nav.back()
-    })
-    await wait(50)
+    await openAndCloseInFirstFrames(route())
     expect(livePageWork()).toEqual([])
     controllers.remove(mine)
   })

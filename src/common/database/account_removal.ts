@@ -6,6 +6,7 @@ import type { SqlExecutor } from '@/platform/sql_driver'
 import { DataBaseHelper } from './data_base_helper'
 import { Tables } from './schema'
 import { localPaths, squareFileColumns, SquareTable } from './square_table'
+import { deleteUnnamedFiles } from './unnamed_files'
 
 /** Each table holding a user's rows, with the column that names the user. */
 const ownedRows: readonly [string, string][] = [
@@ -18,22 +19,16 @@ const ownedRows: readonly [string, string][] = [
   [Tables.reportedComment, 'uid'],
 ]
 
-/** The chat's copies of its pictures lie in the documents folder under their own random names. */
+/** The chat's copies of its pictures lie directly in the documents folder under their own random names. */
 async function deleteChatPictures(db: SqlExecutor, paths: readonly string[]): Promise<void> {
   const folder = `${await platform.files.directoryPath('documents')}/`
-  const failed: unknown[] = []
-  for (const path of paths) {
-    const name = path.startsWith(folder) ? path.slice(folder.length) : ''
-    if (name === '' || /[\\/]/.test(name) || name === '.' || name === '..') continue
-    const named = await db.rawQuery(`SELECT COUNT(*) FROM ${Tables.chat} WHERE isImage = 1 AND content = ?`, [path])
-    if (Number(Object.values(named[0] ?? {})[0] ?? 0) > 0) continue
-    try {
-      if (await platform.files.exists(path)) await platform.files.remove(path)
-    } catch (error) {
-      failed.push(error)
-    }
-  }
-  if (failed.length > 0) throw failed[0]
+  await deleteUnnamedFiles(db, paths, {
+    isOwnFile: async (path) => {
+      const name = path.startsWith(folder) ? path.slice(folder.length) : ''
+      return name !== '' && !/[\\/]/.test(name) && name !== '.' && name !== '..'
+    },
+    namedBy: (path) => [`SELECT COUNT(*) FROM ${Tables.chat} WHERE isImage = 1 AND content = ?`, [path]],
+  })
 }
 
 /**
