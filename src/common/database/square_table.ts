@@ -1,7 +1,7 @@
 // The offline cache of the first page of each square tab and of the user's own history lists,
 // per signed-in user, with the downloaded pictures its rows point at.
 import { DateUtil } from '@/common/util/date_util'
-import { ImageCacheHelper } from '@/common/util/image_cache_helper'
+import { isCachedImageFile } from '@/common/util/image_cache_dir'
 import { reportError } from '@/common/util/log'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import type { SqlExecutor } from '@/platform/sql_driver'
@@ -123,7 +123,7 @@ export class SquareTable {
    */
   static deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
     return deleteUnnamedFiles(db, paths, {
-      isOwnFile: (path) => ImageCacheHelper.isCachedFile(path),
+      isOwnFile: (path) => isCachedImageFile(path),
       namedBy: (path) => [`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ? OR localAvatarPath = ?`, [path, path]],
     })
   }
