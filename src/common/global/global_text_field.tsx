@@ -50,13 +50,9 @@ export interface TextFieldOptions {
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined
 
-function characters(text: string): string[] {
+/** The text's characters as the user sees them: the unit the fields' limits count. */
+export function characters(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
-}
-
-/** The text's length in characters as the user sees them: the unit the fields' limits count. */
-export function characterCount(text: string): number {
-  return characters(text).length
 }
 
 /**

@@ -1,9 +1,9 @@
 // The road of a new avatar to the server: uploaded into the avatar folder, looked up at its
 // address and moderated there. Each step that fails has shown its own toast.
 import type { LocalFile } from '@/common/util/dio_api'
-import { HttpManager, uploadedObjectKey } from '@/common/util/http_manager'
-import { showReplyWords } from './reply_reading'
-import { SensitiveWordRequest } from './sensitive_word_request'
+import { HttpManager } from '@/common/util/http_manager'
+import { uploadedObjectKey } from '@/common/util/upload_reply'
+import { SensitiveWordRequest, showReplyWords } from './sensitive_word_request'
 import { UserRequest } from './user_request'
 
 /** The object store's folder of avatars. */

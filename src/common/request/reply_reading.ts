@@ -3,7 +3,6 @@
 // and the caller would wait for a callback that never comes.
 import { BaseModel } from '@/common/util/base_model'
 import { reportError } from '@/common/util/log'
-import { ShowToast } from '@/common/util/show_toast'
 
 export const unreadableReplyMessage = '数据格式错误'
 
@@ -31,9 +30,4 @@ export function readReply<T>(
     return
   }
   use(value)
-}
-
-/** What a failed request had to say that nobody has shown yet. */
-export function showReplyWords(reply?: BaseModel): void {
-  if (reply && reply.msg !== '') ShowToast.gShowToast(reply.msg)
 }

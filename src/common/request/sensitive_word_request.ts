@@ -2,7 +2,6 @@
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { ShowToast } from '@/common/util/show_toast'
-import { showReplyWords } from './reply_reading'
 
 export interface CheckOptions {
   /** A failed request hands over its reply (its words, if any, have not been shown); a refusal passes none. */
@@ -24,6 +23,11 @@ function isTolerableComment(verdict: unknown): boolean {
   if (!isJsonObject(verdict) || !Array.isArray(verdict.result) || verdict.result.length !== 1) return false
   const finding: unknown = verdict.result[0]
   return isJsonObject(finding) && finding.label === tolerableCommentLabel
+}
+
+/** What a failed request had to say that nobody has shown yet. */
+export function showReplyWords(reply?: BaseModel): void {
+  if (reply && reply.msg !== '') ShowToast.gShowToast(reply.msg)
 }
 
 export class SensitiveWordRequest {

@@ -73,12 +73,6 @@ const profileKeys = [
 ] as const
 const numericProfileKeys = new Set<string>(['sex', 'marriage', 'privateChat'])
 
-/** Whether a save sends this field: a number whenever given, hobbies even when cleared, other texts when not blank. */
-function isSent(key: (typeof profileKeys)[number], value: unknown): boolean {
-  if (numericProfileKeys.has(key) || key === 'hobby') return value !== undefined
-  return isNotBlank(value as string | undefined)
-}
-
 function isNotBlank(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== ''
 }
@@ -156,7 +150,9 @@ export class UserRequest {
   static async setUserInfo(changes: UserInfoChanges = {}): Promise<void> {
     const body: Record<string, unknown> = {}
     for (const key of profileKeys) {
-      if (isSent(key, changes[key])) body[key] = changes[key]
+      const value = changes[key]
+      // Hobbies go even when cleared: the empty text is how a user drops them all.
+      if (numericProfileKeys.has(key) || key === 'hobby' ? value !== undefined : isNotBlank(value as string | undefined)) body[key] = value
     }
     // Taken before the save: a page may write the new birthday into the held user meanwhile.
     const birthdayBefore = gUserData.value?.birthday ?? ''

@@ -2,7 +2,7 @@
 // toast and the dispatch to the success or failure handler. Never throws to its caller.
 import { errorCodeMessage } from '@/common/const/error_code'
 import { platform } from '@/platform'
-import { BaseModel, isJsonObject, type DioMethod } from './base_model'
+import { BaseModel, type DioMethod } from './base_model'
 import { DioManager, networkErrorMessage, type LocalFile, type ProgressCallback } from './dio_api'
 import { LocalCacheManager } from './local_cache'
 import { reportError } from './log'
@@ -30,12 +30,6 @@ function showErrorCodeToast(code: number): void {
 /** A handler's own fault must not reach the caller, which usually does not wait for us. */
 function run(handler: ReplyHandler | undefined, model: BaseModel): void {
   callSafely('request handler', handler, model)
-}
-
-/** The stored object's key in a successful upload's reply; nothing when the reply names none. */
-export function uploadedObjectKey(model: BaseModel): string | undefined {
-  const key = isJsonObject(model.data) ? model.data.data : undefined
-  return typeof key === 'string' && key.trim() !== '' ? key : undefined
 }
 
 export class HttpManager {

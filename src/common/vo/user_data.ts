@@ -118,18 +118,6 @@ export class UserData {
     return row as UserDataRow
   }
 
-  /**
-   * The profile pages' copy of a value they have just saved, written in place without telling
-   * the readers (the page that saved it rebuilds itself); the next reload replaces the object.
-   */
-  writeSaved(fields: Partial<Pick<UserDataFields, 'name' | 'nickname' | 'birthday' | 'avatarPath'>>): void {
-    Object.assign(this, fields)
-    if (fields.birthday !== undefined) {
-      const birthday = fields.birthday
-      Object.assign(this, { lunarBirthday: birthday.trim() === '' ? '' : Tool.formatLunarFull(birthday) })
-    }
-  }
-
   isFollowing(uid: number): boolean {
     return this.followingUids.includes(uid)
   }

@@ -2,6 +2,7 @@
 // and phone pages, the birth-time and region pickers and the avatar. Loaded with the first of
 // them; each page or picker it opens is loaded when it opens. Every save goes through the
 // controller's `setUserInfo`.
+import { untracked } from 'mobx'
 import { gProfessionConfig } from '@/common/config/profession_config'
 import { birthdayMinTime, marriageOptions, privateChatOptions, regionLoadFailedToast, sexOptions } from '@/common/config/profile_choices'
 import { gUserData } from '@/common/global/global_data'
@@ -91,6 +92,18 @@ export async function openChooser(c: MineController, kind: ChooserKind): Promise
   entry = Nav.top
 }
 
+/**
+ * The copy of a value just saved, written on the held user in place without telling its readers
+ * (the page that saved it rebuilds itself); the reload the save starts replaces the object.
+ */
+function writeSaved(fields: Partial<Pick<UserData, 'name' | 'nickname' | 'birthday' | 'avatarPath'>>): void {
+  const user = untracked(() => gUserData.value)
+  if (!user) return
+  Object.assign(user, fields)
+  if (fields.birthday !== undefined)
+    Object.assign(user, { lunarBirthday: fields.birthday.trim() === '' ? '' : Tool.formatLunarFull(fields.birthday) })
+}
+
 /** Closes the newest open page of that route with a result. */
 function closePage(routeName: string, result: unknown): void {
   const entry = [...Nav.entries].reverse().find((e) => e.name === routeName)
@@ -102,7 +115,7 @@ async function editText(c: MineController, page: 'name' | 'nickname'): Promise<v
   const { ModifyNameView, ModifyNicknameView } = await import('./modify_text_views')
   const saved = await Nav.push<string>(pageRoute(page === 'name' ? ModifyNameView : ModifyNicknameView, {}))
   if (typeof saved !== 'string' || saved === '' || c.isClosed) return
-  gUserData.value?.writeSaved(page === 'name' ? { name: saved } : { nickname: saved })
+  writeSaved(page === 'name' ? { name: saved } : { nickname: saved })
   c.update()
 }
 
@@ -174,7 +187,7 @@ export async function showDatePicker(c: MineController): Promise<void> {
   let saved = true
   await c.setUserInfo({ birthday, failure: () => (saved = false) })
   if (!saved || c.isClosed) return
-  gUserData.value?.writeSaved({ birthday })
+  writeSaved({ birthday })
   c.update()
 }
 
@@ -231,7 +244,7 @@ export async function pickImage(c: MineController): Promise<void> {
   await c.setUserInfo({
     avatarPath: key,
     success: () => {
-      gUserData.value?.writeSaved({ avatarPath: key })
+      writeSaved({ avatarPath: key })
       c.update()
     },
   })

@@ -4,10 +4,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { FocusNode } from '@/common/global/focus_node'
-import { characterCount, TextEditingController } from '@/common/global/global_text_field'
+import { characters, TextEditingController } from '@/common/global/global_text_field'
 import { Nav, type NavEntry } from '@/common/global/nav'
 import { UserRequest } from '@/common/request/user_request'
-import { HttpManager, uploadedObjectKey } from '@/common/util/http_manager'
+import { HttpManager } from '@/common/util/http_manager'
+import { uploadedObjectKey } from '@/common/util/upload_reply'
 import { ShowToast } from '@/common/util/show_toast'
 import { gPickImage, type PickedFile } from '@/common/util/widget/image_picker'
 
@@ -49,7 +50,7 @@ export class FeedbackController extends Controller {
   }
 
   onTextChanged(text: string): void {
-    this.textLength = characterCount(text)
+    this.textLength = characters(text).length
   }
 
   private setPicture(picture: PickedFile | null, attachPath = ''): void {

@@ -1,6 +1,6 @@
 // The help page: seven questions, each card opening to its answer; any number may be open.
 import { DownOutline } from 'antd-mobile-icons'
-import { makeAutoObservable } from 'mobx'
+import { action, makeObservable, observable } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { settings } from '@/common/config/settings'
@@ -63,7 +63,7 @@ class _HelpFeedbackViewState {
   readonly expanded: boolean[] = this.items.map(() => false)
 
   constructor() {
-    makeAutoObservable(this, { items: false })
+    makeObservable(this, { expanded: observable, flip: action })
   }
 
   flip(index: number): void {
