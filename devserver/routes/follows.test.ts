@@ -60,11 +60,22 @@ describe('the remark', () => {
   })
 
   it.each([
+    ['eight characters, an emoji with its skin tone counted once', '一二三四五六七👍🏽'],
+    ['an empty remark', ''],
+  ])('takes %s', async (_name, name) => {
+    expect((await send('PUT', '/vyn/user/follow', { followingUid: SECOND_UID, name })).code).toBe(0)
+    expect((await followings(DEMO_UID)).records[0].name).toBe(name)
+  })
+
+  it.each([
     ['someone not followed', { followingUid: STAR_UID, name: 'x' }],
-    ['a name too long', { followingUid: SECOND_UID, name: 'x'.repeat(21) }],
+    ['a name of nine characters', { followingUid: SECOND_UID, name: '一二三四五六七八九' }],
+    ['a name the moderation refuses', { followingUid: SECOND_UID, name: '傻瓜' }],
+    ['a name flagged as superstition', { followingUid: SECOND_UID, name: '开光' }],
     ['no name', { followingUid: SECOND_UID }],
-  ])('refuses %s', async (_name, json) => {
+  ])('refuses %s and keeps the old remark', async (_name, json) => {
     expect((await send('PUT', '/vyn/user/follow', json)).code).toBe(400)
+    expect((await followings(DEMO_UID)).records[0].name).toBe('衣衣')
   })
 })
 

@@ -111,10 +111,14 @@ const BottomSheet = observer(function BottomSheet({ entries }: { entries: ReactN
   )
 })
 
-/** Shows `entries` in a modal bottom sheet under a handle. The caller's list is left as it is. */
-export function buildBottomSheet(entries: ReactNode[]): void {
+/**
+ * Shows `entries` in a modal bottom sheet under a handle. The caller's list is left as it is.
+ * Returns what closes this sheet (and nothing else) while it is open.
+ */
+export function buildBottomSheet(entries: ReactNode[]): () => void {
   const shown = [...entries]
-  showDialogRoute({ name: bottomSheetRouteName, kind: 'sheet', render: () => <BottomSheet entries={shown} /> })
+  const { entry } = showDialogRoute({ name: bottomSheetRouteName, kind: 'sheet', render: () => <BottomSheet entries={shown} /> })
+  return () => closeEntry(entry)
 }
 
 const ActionButton = observer(function ActionButton({ text, onTap, color }: { text: string; onTap: () => void; color: string }) {

@@ -45,3 +45,47 @@ export function useController<T extends Controller>(create: () => T, tag?: strin
 
   return controller
 }
+
+// Controllers of builders that live as long as their component (tab pages, pages opened several
+// times at once), keyed like the page ones. StrictMode unmounts and remounts a component within
+// one commit, so the removal waits a microtask and a remount takes it back.
+const built = new Map<string, { controller: Controller; leaving: boolean }>()
+
+/**
+ * Creates the controller when the component first mounts and removes it when the component
+ * leaves the tree (a tab switched away, its page closed).
+ */
+export function useBuilderController<T extends Controller>(create: () => T, tag?: string): T {
+  const entry = useContext(NavEntryContext)
+  const key = `${entry?.id ?? '-'}:${useId()}`
+  const [controller] = useState(() => {
+    const held = built.get(key)
+    if (held) return held.controller as T
+    const c = controllers.put(create(), tag)
+    c.onInit()
+    built.set(key, { controller: c, leaving: false })
+    return c
+  })
+  const ready = useRef(false)
+
+  useEffect(() => {
+    const held = built.get(key)
+    if (held) held.leaving = false
+    if (!ready.current) {
+      ready.current = true
+      requestAnimationFrame(() => controller.isClosed || controller.onReady())
+    }
+    return () => {
+      const leaving = built.get(key)
+      if (!leaving || leaving.controller !== controller) return
+      leaving.leaving = true
+      queueMicrotask(() => {
+        if (!leaving.leaving) return
+        built.delete(key)
+        controllers.remove(controller)
+      })
+    }
+  }, [key, controller])
+
+  return controller
+}

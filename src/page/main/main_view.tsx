@@ -10,13 +10,15 @@ import { h } from '@/common/util/screen_util'
 import { size10sp, size12sp } from '@/common/util/text_style'
 import { TintedAsset } from '@/common/util/widget/tinted_asset'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
-import { FriendView } from '@/page/friend/friend_view'
 import { checkMainGuide } from '@/page/guide/main_guide'
-import { MessageView } from '@/page/message/message_view'
 import { MineView } from '@/page/mine/mine_view'
 import { SquareView } from '@/page/square/square_view'
+import { lazyTab } from './lazy_tab'
 import { badgeText, MainController, MainTab } from './main_controller'
 import './main_view.css'
+
+const FriendView = lazyTab('FriendView', () => import('@/page/friend/friend_view').then((m) => m.FriendView))
+const MessageView = lazyTab('MessageView', () => import('@/page/message/message_view').then((m) => m.MessageView))
 
 interface TabItem {
   icon: string
