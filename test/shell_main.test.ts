@@ -349,6 +349,8 @@ describe('the main page', () => {
     // The friends tab needs the user's uid.
     await until(() => gUserData.value !== null)
     act(() => c.setIndex(1))
+    // Loaded on first use: the first screen does not carry it.
+    await until(() => document.querySelector('.friend-view') !== null)
     expect(document.querySelector('.friend-view')).toHaveAttribute('data-uid', String(DEMO_UID))
   })
 })
