@@ -64,7 +64,8 @@ function instrument(): void {
           const data = event.startsWith('data: ') ? event.slice(6) : ''
           if (data === '' || data === '[DONE]') continue
           try {
-            const content = JSON.parse(data).choices?.[0]?.delta?.content
+            const piece = JSON.parse(data) as { choices?: { delta?: { content?: unknown } }[] }
+            const content = piece.choices?.[0]?.delta?.content
             if (typeof content === 'string') length += Array.from(content).length
           } catch {
             // not an answer event

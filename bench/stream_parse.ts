@@ -47,7 +47,7 @@ function timeChunks(chunks: Uint8Array[]): { perChunkNs: number[]; text: string 
     const c = eventContent(e)
     if (c !== undefined) pieces.push(c)
   }
-  const perChunkNs: number[] = new Array(chunks.length)
+  const perChunkNs = new Array<number>(chunks.length)
   for (let i = 0; i < chunks.length; i++) {
     const start = process.hrtime.bigint()
     splitter.push(decoder.decode(chunks[i], { stream: true }), handle)

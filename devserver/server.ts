@@ -62,10 +62,7 @@ async function readBody(c: Context<Env>): Promise<unknown> {
       const out: Record<string, unknown> = {}
       for (const [k, v] of Object.entries(form)) {
         // Duck-typed: under jsdom the global File is not the class the form parser makes.
-        out[k] =
-          typeof v === 'object' && v !== null && 'arrayBuffer' in v
-            ? { fileName: (v as File).name, size: (v as File).size, type: (v as File).type }
-            : v
+        out[k] = typeof v === 'object' && v !== null && 'arrayBuffer' in v ? { fileName: v.name, size: v.size, type: v.type } : v
       }
       return out
     }
@@ -192,7 +189,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         Object.values(started).map(
           (s) =>
             new Promise<void>((resolve) => {
-              const server = s!.server as unknown as { closeAllConnections?: () => void; close: (cb: () => void) => void }
+              const server = s.server as unknown as { closeAllConnections?: () => void; close: (cb: () => void) => void }
               server.closeAllConnections?.()
               server.close(() => resolve())
             }),
@@ -205,13 +202,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 /** Control endpoints for tests that run in another process (the browser tests). */
 function registerAdminRoutes(app: Hono<Env>, ctx: HostContext): void {
   app.post('/__admin/faults', async (c) => {
-    ctx.faults.add((await c.req.json()) as Fault)
+    ctx.faults.add(await c.req.json<Fault>())
     return c.json({ ok: true })
   })
   app.get('/__admin/calls', (c) => c.json(ctx.log.calls(c.req.query('path'), c.req.query('host') as HostName | undefined)))
   // Settings of the store a browser test may change: the next answer, the offered version, the pace.
   app.post('/__admin/store', async (c) => {
-    const body = (await c.req.json()) as { nextAnswer?: unknown; newestVersion?: unknown; pieceDelayMs?: unknown }
+    const body = await c.req.json<{ nextAnswer?: unknown; newestVersion?: unknown; pieceDelayMs?: unknown }>()
     if (typeof body.nextAnswer === 'string') ctx.store.nextAnswer = body.nextAnswer
     if (typeof body.newestVersion === 'string') ctx.store.newestVersion = { ...ctx.store.newestVersion, version: body.newestVersion }
     if (typeof body.pieceDelayMs === 'number' && body.pieceDelayMs >= 0) ctx.store.pieceDelayMs = body.pieceDelayMs

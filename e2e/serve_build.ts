@@ -1,5 +1,5 @@
 // Serves a production build on a free loopback port (browser tests and benchmarks).
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -23,7 +23,8 @@ export function buildFolder(): string {
 /** Serves `folder`, answering unknown paths with index.html; never outside the folder. */
 export async function serveBuild(folder: string = buildFolder()): Promise<{ url: string; server: Server }> {
   const root = resolve(folder)
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => void answer(req, res))
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
     let file = join(root, path)
     if (!file.startsWith(root)) file = join(root, 'index.html')
@@ -34,7 +35,7 @@ export async function serveBuild(folder: string = buildFolder()): Promise<{ url:
     } catch {
       res.writeHead(404).end()
     }
-  })
+  }
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }
 }

@@ -1,4 +1,5 @@
-// `npm test`: type check, unit and integration tests, a production build, then the browser tests.
+// `npm test`: type check, lint, format check, import check, unit and integration tests, a
+// production build, then the browser tests.
 // Ends with one line "N passed, N failed" counted from the runners' JSON reports.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -7,7 +8,10 @@ mkdirSync('test-results', { recursive: true })
 for (const f of ['test-results/vitest.json', 'test-results/playwright.json']) rmSync(f, { force: true })
 
 const steps = [
-  ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['format check', 'npm', ['run', '--silent', 'format:check']],
+  ['import cycles and layers', 'npm', ['run', '--silent', 'check:imports']],
   [
     'unit and integration tests',
     'npx',

@@ -4,6 +4,7 @@ import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { controllers } from '@/common/global/controller_registry'
 import { ScreenUtil } from '@/common/util/screen_util'
+import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { NetworkController } from '@/page/common/network_controller'
 import { registerSqliteWebElement } from '@/platform/sql_capacitor'
 import { App } from './app'
@@ -22,6 +23,7 @@ unstableSetRender((node, container) => {
 
 async function main(): Promise<void> {
   ScreenUtil.init()
+  subscribeShellToAppEvents()
   await registerSqliteWebElement()
   controllers.put(new NetworkController()).onInit()
   createRoot(document.getElementById('root')!).render(

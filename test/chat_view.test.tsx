@@ -52,7 +52,7 @@ async function openPage(args = {}): Promise<ChatController> {
   return c
 }
 
-const field = () => screen.getByRole('textbox') as HTMLTextAreaElement
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox')
 const sendButton = () => screen.getByRole('button', { name: '发送' })
 const plusButton = () => screen.getByRole('button', { name: '更多' })
 

@@ -1,4 +1,6 @@
-// The login-expired road: which error replies open the dialog, and how the request ends.
+// The login-expired road: which error replies raise the event that opens the dialog (the stand-in
+// set-up subscribes the shell, as the app's entry does), and how the request ends.
+import { gAppEvents, type AppEvent } from '@/common/global/app_events'
 import { gCanShowDialog } from '@/common/global/global_data'
 import { Nav } from '@/common/global/nav'
 import { DioMethod } from '@/common/util/base_model'
@@ -6,6 +8,15 @@ import { tokenExpiredDialogRouteName } from '@/common/util/widget/token_expired_
 import { envelope, request, signIn, useStandIn } from './support/http_stand_in'
 
 const ctx = useStandIn()
+let events: AppEvent[] = []
+let unsubscribe = () => {}
+beforeAll(() => {
+  unsubscribe = gAppEvents.subscribe((e) => events.push(e))
+})
+afterAll(() => unsubscribe())
+beforeEach(() => {
+  events = []
+})
 const dialogs = () => Nav.entries.filter((e) => e.name === tokenExpiredDialogRouteName)
 const expired: [string, number] = ['你的账号在其他地方登录，请重新登录', 401]
 
@@ -17,6 +28,7 @@ describe('an API-host error reply with code 401', () => {
     expect(envelope(out.failure)).toEqual(expired)
     expect(dialogs()).toHaveLength(1)
     expect(dialogs()[0]).toMatchObject({ kind: 'dialog', opaque: false })
+    expect(events).toEqual([{ type: 'loginExpired' }])
     expect(ctx.fakes.toast.shown).toEqual([])
   })
 
@@ -25,6 +37,7 @@ describe('an API-host error reply with code 401', () => {
     const out = await request('/vyn/user', DioMethod.post)
     expect(envelope(out.failure)).toEqual(expired)
     expect(Nav.entries).toEqual([])
+    expect(events).toEqual([])
     expect(ctx.fakes.toast.shown).toEqual([])
   })
 
@@ -33,6 +46,7 @@ describe('an API-host error reply with code 401', () => {
     ctx.server.faults.add({ path: '/vyn/user', status: 500, body: { code: 401 } })
     const outs = await Promise.all([1, 2, 3].map(() => request('/vyn/user', DioMethod.get)))
     expect(outs.map((o) => envelope(o.failure))).toEqual([expired, expired, expired])
+    expect(events).toHaveLength(3)
     expect(dialogs()).toHaveLength(1)
   })
 
@@ -60,6 +74,7 @@ describe('replies that do not take the 401 road', () => {
     ctx.server.faults.add({ path: '/vyn/user', ...fault })
     const out = await request('/vyn/user', DioMethod.get)
     expect(envelope(out.failure)).toEqual(want)
+    expect(events).toEqual([])
     expect(Nav.entries).toEqual([])
     expect(ctx.fakes.toast.texts()).toEqual(toasts)
   })
@@ -81,6 +96,7 @@ describe('after an update has been offered', () => {
     ctx.server.faults.add({ path: '/vyn/user', status: 500, body: { code: 401 } })
     const out = await request('/vyn/user', DioMethod.get)
     expect(envelope(out.failure)).toEqual(expired)
+    expect(events).toEqual([])
     expect(Nav.entries).toEqual([])
   })
 })

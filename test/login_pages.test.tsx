@@ -310,13 +310,17 @@ describe('the verification-code countdown', () => {
     fireEvent.click(label())
     expect(label()).toHaveTextContent('60s')
     expect(label()).toHaveStyle({ color: '#757575' })
-    act(() => vi.advanceTimersByTime(1000))
+    act(() => {
+      vi.advanceTimersByTime(1000)
+    })
     expect(label()).toHaveTextContent('59s')
     fireEvent.click(label())
     await vi.waitFor(() => expect(fakes.toast.texts()).toContain('发送验证码失败'))
     expect(ctx.server.calls('/vyn/user/code/send')).toHaveLength(1)
 
-    act(() => vi.advanceTimersByTime(59_000))
+    act(() => {
+      vi.advanceTimersByTime(59_000)
+    })
     expect(label()).toHaveTextContent('获取验证码')
     fireEvent.click(label())
     expect(label()).toHaveTextContent('60s')
@@ -325,9 +329,13 @@ describe('the verification-code countdown', () => {
     const c = controller()
     act(() => void Nav.offAll({ name: '/Elsewhere', render: () => null }))
     expect(c.isClosed).toBe(true)
-    act(() => vi.advanceTimersByTime(30_000))
+    act(() => {
+      vi.advanceTimersByTime(30_000)
+    })
     expect(c.countdown).toBe(30)
-    act(() => vi.advanceTimersByTime(31_000))
+    act(() => {
+      vi.advanceTimersByTime(31_000)
+    })
     expect(c.countdown).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -57,7 +57,7 @@ describe('the start-up sequence', () => {
     ['', '/LoginView'],
   ])('token %j opens %s in place of the launch page and releases the splash once', async (token, route) => {
     if (token) ctx.fakes.preferences.values.set('tokenKey', token)
-    Nav.push({ name: '/LaunchScene', render: () => null })
+    void Nav.push({ name: '/LaunchScene', render: () => null })
     await launch()
     expect(Nav.entries.map((e) => e.name)).toEqual([route])
     expect(ctx.fakes.splash.hidden).toBe(1)
@@ -86,6 +86,7 @@ describe('the start-up sequence', () => {
   it('the sequence runs once per process, however often the launch page is built', () => {
     InitAppController.resetForTest()
     const started: InitAppController[] = []
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back on the prototype below, never called alone
     const original = InitAppController.prototype._initConfig
     InitAppController.prototype._initConfig = async function (this: InitAppController) {
       started.push(this)

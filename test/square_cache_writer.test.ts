@@ -137,10 +137,10 @@ describe('cacheSquareData', () => {
   it('never fails to its caller: a database that cannot be opened ends the work quietly', async () => {
     await DataBaseHelper.resetForTest()
     overrideSettings({ databasePassword: '' })
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(cacheSquareData([record(1)], 1)).resolves.toBeUndefined()
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('[cacheSquareData]')])
-    warn.mockRestore()
+    expect(reported.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^cacheSquareData: /)])
+    reported.mockRestore()
   })
 })
 

@@ -124,7 +124,7 @@ describe('chat completions: the stream', () => {
     const lines = answer.split('\n')
     const asks = lines.slice(-3)
     expect(asks.map((l) => l.slice(0, 3))).toEqual(['1. ', '2. ', '3. '])
-    const followUps = [...answer.matchAll(/\d+\.\s*(.+?[\?？])/g)].map((m) => m[1])
+    const followUps = [...answer.matchAll(/\d+\.\s*(.+?[?？])/g)].map((m) => m[1])
     expect(followUps).toEqual(asks.map((l) => l.slice(3)))
     expect(new Set(followUps).size).toBe(3)
   })

@@ -32,7 +32,10 @@ function sameKey(given: string, expected: string): boolean {
 function readMessages(body: unknown): ChatMessage[] | undefined {
   const messages = (body as { messages?: unknown } | null)?.messages
   if (!Array.isArray(messages) || messages.length === 0) return undefined
-  const ok = messages.every((m) => typeof m === 'object' && m !== null && typeof m.role === 'string' && typeof m.content === 'string')
+  const ok = messages.every((m: unknown) => {
+    const message = m as { role?: unknown; content?: unknown } | null
+    return typeof message === 'object' && message !== null && typeof message.role === 'string' && typeof message.content === 'string'
+  })
   return ok ? (messages as ChatMessage[]) : undefined
 }
 

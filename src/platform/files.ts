@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { reportError } from '@/common/util/log'
 
 /** The app's directories: private temporary, private documents, and the public external storage. */
 export type AppDirectory = 'temporary' | 'documents' | 'external'
@@ -59,10 +60,13 @@ export const capacitorFiles: FilesPort = {
     }
   },
   async remove(path) {
-    await Filesystem.deleteFile({ path }).catch(() => undefined)
+    // A file that is already gone is what the caller wants.
+    if (!(await capacitorFiles.exists(path))) return
+    await Filesystem.deleteFile({ path }).catch((error: unknown) => reportError('deleting a file', error))
   },
   async makeDirectory(path) {
-    await Filesystem.mkdir({ path, recursive: true }).catch(() => undefined)
+    if (await capacitorFiles.exists(path)) return
+    await Filesystem.mkdir({ path, recursive: true }).catch((error: unknown) => reportError('making a folder', error))
   },
   async list(path) {
     try {

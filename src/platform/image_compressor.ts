@@ -1,4 +1,5 @@
 import Compressor from 'compressorjs'
+import { reportError } from '@/common/util/log'
 
 export type CompressFormat = 'jpeg' | 'png' | 'webp'
 
@@ -64,15 +65,17 @@ function compressOnce(source: Blob, options: CompressOptions, longSide: number):
 
 export const browserImageCompressor: ImageCompressorPort = {
   async compress(source, options) {
-    for (let attempt = 1; attempt <= Math.max(1, options.numberOfRetries); attempt++) {
+    const attempts = Math.max(1, options.numberOfRetries)
+    for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
         const { width, height } = await naturalSize(source)
         const scale = downScale(width, height, options.minWidth, options.minHeight)
         // A square bound of the longer side fits the scaled picture whichever way it is turned.
         const longSide = Math.round(Math.max(width, height) * scale)
         return await compressOnce(source, options, longSide)
-      } catch {
-        // try again
+      } catch (error) {
+        // The caller falls back to the source picture after the last attempt.
+        if (attempt === attempts) reportError('compressing a picture', error)
       }
     }
     return undefined

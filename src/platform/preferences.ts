@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import { reportError } from '@/common/util/log'
 
 /** Key-value store of texts, integers and booleans. */
 export interface PreferencesPort {
@@ -21,7 +22,8 @@ async function write(key: string, value: string): Promise<boolean> {
   try {
     await Preferences.set({ key, value })
     return true
-  } catch {
+  } catch (error) {
+    reportError(`writing the preference ${key}`, error)
     return false
   }
 }
@@ -44,7 +46,8 @@ export const capacitorPreferences: PreferencesPort = {
     try {
       await Preferences.remove({ key })
       return true
-    } catch {
+    } catch (error) {
+      reportError(`removing the preference ${key}`, error)
       return false
     }
   },

@@ -1,4 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen'
+import { reportError } from '@/common/util/log'
 
 export interface SplashPort {
   hide(): Promise<void>
@@ -6,7 +7,7 @@ export interface SplashPort {
 
 export const capacitorSplash: SplashPort = {
   async hide() {
-    await SplashScreen.hide().catch(() => undefined)
+    await SplashScreen.hide().catch((error: unknown) => reportError('hiding the splash screen', error))
     document.documentElement.removeAttribute('data-splash')
   },
 }

@@ -13,6 +13,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql_driver'
+import { reportError } from '@/common/util/log'
 
 /** A broken wasm or plugin would otherwise leave every database call hanging. */
 const openTimeoutMs = 20_000
@@ -45,12 +46,13 @@ export async function registerSqliteWebElement(): Promise<void> {
   if (!isWeb() || typeof document === 'undefined') return
   try {
     const { defineCustomElements } = await import('jeep-sqlite/loader')
-    await defineCustomElements(window)
+    // Typed as returning nothing, but the loader is async: wait for the element's definition.
+    await (defineCustomElements(window) as unknown as Promise<void>)
     // It loads /assets/sql-wasm.wasm, which scripts/copy_wasm.mjs copies into public/assets.
     if (document.querySelector('jeep-sqlite') === null) document.body.appendChild(document.createElement('jeep-sqlite'))
   } catch (error) {
     // The app still starts; its database calls then fail with their open time-out.
-    console.warn(`jeep-sqlite could not be registered: ${errorText(error)}`)
+    reportError('registering jeep-sqlite', error)
   }
 }
 
@@ -87,7 +89,7 @@ export class CapacitorSqlDriver implements SqlDriver {
     try {
       await conn.delete()
     } finally {
-      await this.sqlite.closeConnection(name, false).catch(() => undefined)
+      await this.sqlite.closeConnection(name, false).catch((error: unknown) => reportError('closing a deleted database', error))
     }
   }
 
@@ -135,7 +137,7 @@ export class CapacitorSqlDriver implements SqlDriver {
   }
 
   private async connection(name: string, encrypted: boolean): Promise<SQLiteDBConnection> {
-    await this.sqlite.checkConnectionsConsistency().catch(() => undefined)
+    await this.sqlite.checkConnectionsConsistency().catch((error: unknown) => reportError('checking database connections', error))
     if ((await this.sqlite.isConnection(name, false)).result === true) return this.sqlite.retrieveConnection(name, false)
     return this.sqlite.createConnection(name, encrypted, encrypted ? 'secret' : 'no-encryption', 1, false)
   }
@@ -151,7 +153,9 @@ export class CapacitorSqlDriver implements SqlDriver {
       conn = await this.connection(name, encrypted)
       if ((await conn.isDBOpen()).result !== true) await conn.open()
     } catch (error) {
-      await this.sqlite.closeConnection(name, false).catch(() => undefined)
+      await this.sqlite
+        .closeConnection(name, false)
+        .catch((closeError: unknown) => reportError('closing a database that failed to open', closeError))
       throw new SqlOpenError(`cannot open database ${name}: ${errorText(error)}`, error)
     }
     const sqlite = this.sqlite
@@ -170,7 +174,7 @@ export class CapacitorSqlDriver implements SqlDriver {
       // Rows reach the browser's IndexedDB only when saved.
       persist: isWeb() ? () => sqlite.saveToStore(name) : undefined,
       async close() {
-        if (isWeb()) await sqlite.saveToStore(name).catch(() => undefined)
+        if (isWeb()) await sqlite.saveToStore(name).catch((error: unknown) => reportError('saving the browser database', error))
         await sqlite.closeConnection(name, false)
       },
     }

@@ -1,6 +1,7 @@
 // The relational store behind the app's tables: one interface, a device/browser driver and a
 // Node driver (tests, benchmarks). Values always travel as bound arguments; table and column
 // names come only from the app's own constants and are checked before they reach SQL text.
+import { reportError, asError } from '@/common/util/log'
 
 export type SqlValue = string | number | bigint | null | Uint8Array
 
@@ -70,7 +71,7 @@ export interface SqlDriver {
 export class SqlOpenError extends Error {
   constructor(
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message)
     this.name = 'SqlOpenError'
@@ -350,7 +351,7 @@ export class OpenDatabases {
       try {
         await db.migrate(options)
       } catch (error) {
-        await db.close().catch(() => undefined)
+        await db.close().catch((closeError: unknown) => reportError('closing a database whose migration failed', closeError))
         throw error
       }
       return db
@@ -376,9 +377,9 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
         clearTimeout(timer)
         resolve(v)
       },
-      (e) => {
+      (e: unknown) => {
         clearTimeout(timer)
-        reject(e)
+        reject(asError(e))
       },
     )
   })

@@ -3,6 +3,7 @@
 // so there registration only records the app id and every authorisation request reports that
 // WeChat is not installed.
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { reportError } from '@/common/util/log'
 
 export interface WeChatRegistration {
   appId: string
@@ -51,7 +52,8 @@ function deviceWeChat(): WeChatPort {
       try {
         const { sent } = await WeChatSdk.sendAuth(request)
         return sent
-      } catch {
+      } catch (error) {
+        reportError('WeChat sendAuth', error)
         return false
       }
     },

@@ -1,5 +1,6 @@
 // Shared set-up of the HTTP tests: the stand-in backend on free ports, the settings pointed at it,
-// fresh fakes and a signed-out, online-unknown state before every test.
+// the shell subscribed to the request layer's events as the app's entry does, fresh fakes and a
+// signed-out, online-unknown state before every test.
 import { runInAction } from 'mobx'
 import { startDevServer, type DevServer } from '../../devserver/server'
 import { overrideSettings } from '@/common/config/settings'
@@ -7,6 +8,7 @@ import { Nav } from '@/common/global/nav'
 import type { BaseModel, DioMethod } from '@/common/util/base_model'
 import { HttpManager, type RequestOptions } from '@/common/util/http_manager'
 import { LocalCacheManager } from '@/common/util/local_cache'
+import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 
 export const scramblerKey = [86, 89, 78]
@@ -19,7 +21,9 @@ export interface StandIn {
 /** Registers the hooks; read `.server` and `.fakes` inside tests. */
 export function useStandIn(): StandIn {
   const ctx = {} as StandIn
+  let unsubscribe = () => {}
   beforeAll(async () => {
+    unsubscribe = subscribeShellToAppEvents()
     ctx.server = await startDevServer({ scramblerKey })
     // Before the first use of the shared client, which reads the API host once.
     overrideSettings({
@@ -31,6 +35,7 @@ export function useStandIn(): StandIn {
     })
   })
   afterAll(async () => {
+    unsubscribe()
     await ctx.server.close()
   })
   beforeEach(() => {

@@ -1,5 +1,5 @@
 // Every bubble of every persona's conversation, paged back over the last five days.
-import type { ChatContent } from '@/page/home/chat_content'
+import type { ChatContent } from '@/common/vo/chat_content'
 import { currentUid } from './current_uid'
 import { DataBaseHelper } from './data_base_helper'
 import { localIsoText } from './db_time'

@@ -1,10 +1,10 @@
 // Opens the app's encrypted database once for the whole run: creates or upgrades its schema
 // and moves the chat history of the older unencrypted file into it.
 import { settings } from '@/common/config/settings'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import { platform } from '@/platform'
 import { joinPath, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from '@/platform/sql_driver'
-import { FeatureMode } from '@/page/home/feature_mode'
+import { FeatureMode } from '@/common/enum/feature_mode'
 import {
   DB_FILE_NAME,
   DB_VERSION,
@@ -80,7 +80,7 @@ export class DataBaseHelper {
     try {
       await DataBaseHelper.addIndexes(db)
     } catch (error) {
-      await db.close().catch(() => undefined)
+      await db.close().catch((closeError: unknown) => reportError('closing the database after a failed open', closeError))
       throw error
     }
     return db

@@ -1,6 +1,6 @@
 // The daily question quota: per user, questions left today for each persona.
 import type { SqlRow, SqlValue } from '@/platform/sql_driver'
-import { featureModeByName, featureModes } from '@/page/home/feature_mode'
+import { featureModeByName, featureModes } from '@/common/enum/feature_mode'
 import { DataBaseHelper } from './data_base_helper'
 import { plainDayText } from './db_time'
 import { Tables } from './schema'

@@ -2,7 +2,7 @@
 // per signed-in user, with the downloaded pictures its rows point at.
 import { DateUtil } from '@/common/util/date_util'
 import { ImageCacheHelper } from '@/common/util/image_cache_helper'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import { platform } from '@/platform'
 import type { SqlExecutor } from '@/platform/sql_driver'
@@ -77,7 +77,7 @@ export class SquareTable {
       await SquareTable.deleteUnnamed(db, candidates)
     } catch (error) {
       // The rows are committed; a picture that could not go is tried again at the next refresh.
-      debugPrint('清理缓存图片失败: ', error)
+      reportError('removing cached pictures', error)
       SquareTable.remember(key, candidates)
     }
   }

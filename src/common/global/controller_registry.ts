@@ -20,7 +20,7 @@ class ControllerRegistry {
   find<T extends Controller>(type: ControllerClass<T>, tag?: string): T | undefined {
     for (let i = this.list.length - 1; i >= 0; i--) {
       const r = this.list[i]
-      if (r.controller instanceof type && (tag === undefined || r.tag === tag)) return r.controller as T
+      if (r.controller instanceof type && (tag === undefined || r.tag === tag)) return r.controller
     }
     return undefined
   }

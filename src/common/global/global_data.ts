@@ -63,11 +63,7 @@ export class SetOnceValue<T> {
   }
 }
 
-/** The version built into this app; the update check compares the server's with it. */
-export const gAppVersion = '1.1.4'
-
-/** The app's display name. */
-export const gAppName = '栖言'
+export { gAppName, gAppVersion } from './app_identity'
 
 /**
  * The payload scrambler's three-byte key (a setting). Read at each use so that a test's

@@ -1,7 +1,7 @@
 // Shared routines of the app's process-wide services.
 import { ChatUploadTable } from '@/common/database/chat_upload_table'
 import { UserRequest } from '@/common/request/user_request'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import type { SqlValue } from '@/platform/sql_driver'
 
 function textOf(value: SqlValue | undefined): string {
@@ -27,7 +27,7 @@ async function flushOnce(tried: Set<number>): Promise<void> {
       // Wait for the mark, so that the next read of the outbox no longer holds the row.
       if (marking) await marking
     } catch (error) {
-      debugPrint('补传记录失败: ', error)
+      reportError('retrying a queued record', error)
     }
   }
 }

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Ref } from 'react'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import './global_widget.css'
 
 /** The text of one field, observable by the views that depend on it. */
@@ -122,7 +122,7 @@ const TextField = observer(function TextField({
     try {
       refreshAndCheckData?.()
     } catch (e) {
-      debugPrint('refreshAndCheckData: ', e)
+      reportError('text field change handler', e)
     }
   }
 

@@ -41,7 +41,9 @@ describe('gFilledButton', () => {
     const onPressed = vi.fn()
     render(gFilledButton('登录', onPressed))
     fireEvent.click(screen.getByRole('button', { name: '登录' }))
-    act(() => vi.advanceTimersByTime(gap))
+    act(() => {
+      vi.advanceTimersByTime(gap)
+    })
     fireEvent.click(screen.getByRole('button', { name: '登录' }))
     expect(onPressed).toHaveBeenCalledTimes(times)
   })
@@ -73,7 +75,9 @@ describe('gFilledButton', () => {
     const onPressed = vi.fn()
     render(gFilledButton('发送', onPressed, { debounceDuration: 3000 }))
     fireEvent.click(screen.getByRole('button'))
-    act(() => vi.advanceTimersByTime(2000))
+    act(() => {
+      vi.advanceTimersByTime(2000)
+    })
     fireEvent.click(screen.getByRole('button'))
     expect(onPressed).toHaveBeenCalledTimes(1)
   })
@@ -202,7 +206,9 @@ describe('buildBottomSheet', () => {
   it('shows the entries under one handle and leaves the caller list alone, also when shown twice', () => {
     const entries = [buildActionButton('举报', () => {}), buildActionButton('拉黑', () => {})]
     act(() => buildBottomSheet(entries))
-    act(() => Nav.back())
+    act(() => {
+      Nav.back()
+    })
     act(() => buildBottomSheet(entries))
     expect(entries).toHaveLength(2)
     const sheet = screen.getByTestId('g-bottom-sheet')

@@ -1,21 +1,21 @@
 // The named route table. Nothing navigates by these names (pages are pushed as objects);
-// they name the shell's fixed pages.
+// they name the shell's fixed pages. Each page is loaded on use, so the global state never
+// imports the page tree.
 import type { PageComponent } from './nav'
-import { LaunchScene } from '@/page/app/launch_scene'
-import { WebviewView } from '@/page/common/webview_view'
-import { MainView } from '@/page/main/main_view'
+
+type NamedPage = PageComponent<Record<string, never>>
 
 export interface NamedRoute {
   name: string
-  page: PageComponent<Record<string, never>>
+  load: () => Promise<NamedPage>
 }
 
-let pages: NamedRoute[] | undefined
+const namedRoutes: readonly NamedRoute[] = [
+  { name: '/web-view', load: () => import('@/page/common/webview_view').then((m) => m.WebviewView) },
+  { name: '/launch', load: () => import('@/page/app/launch_scene').then((m) => m.LaunchScene) },
+  { name: '/root', load: () => import('@/page/main/main_view').then((m) => m.MainView) },
+]
 
-export function gGetPages(): NamedRoute[] {
-  return (pages ??= [
-    { name: '/web-view', page: WebviewView },
-    { name: '/launch', page: LaunchScene },
-    { name: '/root', page: MainView },
-  ])
+export function gGetPages(): readonly NamedRoute[] {
+  return namedRoutes
 }

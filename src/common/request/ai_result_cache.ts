@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx'
 import { SecureDataType, SecureTable } from '@/common/database/secure_table'
 import { gGuiRenContent, gLiunianContent, gWuxingContent, gYuantiangangContent, type GlobalValue } from '@/common/global/global_data'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { GuiRenContent } from '@/common/vo/gui_ren_content'
 import { LiunianContent } from '@/common/vo/liunian_content'
 import { WuxingContent } from '@/common/vo/wuxing_content'
@@ -80,7 +80,7 @@ export async function storeResultText(k: ResultKind<FetchedResult>, text: string
   try {
     await SecureTable.insertOrUpdate(text, k.cacheType, uid)
   } catch (error) {
-    debugPrint(`caching ${k.name} failed: `, error)
+    reportError(`caching ${k.name}`, error)
   }
 }
 
@@ -89,7 +89,7 @@ async function cachedModel<T extends FetchedResult>(k: ResultKind<T>, uid: numbe
   try {
     text = await SecureTable.getByUidAndType(uid, k.cacheType)
   } catch (error) {
-    debugPrint(`reading the cached ${k.name} failed: `, error)
+    reportError(`reading the cached ${k.name}`, error)
     return null
   }
   if (text === null) return null
@@ -97,7 +97,7 @@ async function cachedModel<T extends FetchedResult>(k: ResultKind<T>, uid: numbe
     return k.fromText(text)
   } catch (error) {
     // A row the model cannot read is as good as none; the next fetch replaces it.
-    debugPrint(`cached ${k.name} not readable: `, error)
+    reportError(`cached ${k.name} not readable`, error)
     return null
   }
 }

@@ -7,7 +7,7 @@ import { gPromptTemplate, gQuestions, gUserData } from '@/common/global/global_d
 import { aiSettings, type AiServiceSettings } from '@/common/util/ai_settings'
 import { DioMethod, isJsonObject, type BaseModel, type JsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import { gShowToast, ShowToast } from '@/common/util/show_toast'
 import { GuiRenContent } from '@/common/vo/gui_ren_content'
 import { readResultContent } from '@/common/vo/json_readers'
@@ -24,6 +24,7 @@ import {
   type ResultKind,
 } from './ai_result_cache'
 import { generatePortraits, makePortrait, resolveStoredPortraits, type PortraitFlow } from './gui_ren_portraits'
+import { callSafely } from '@/common/util/safe_call'
 
 const personaCount = 5
 
@@ -224,9 +225,17 @@ export class AiResultRequest {
           const { document, content } = readResultContent(text)
           const id = isJsonObject(model.data) ? model.data.id : undefined
           if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('the result has no id')
-          flow = { uid, resultId: id, text, document, model: GuiRenContent.fromJson(content, 'content'), success: callbacks.success }
+          flow = {
+            uid,
+            resultId: id,
+            text,
+            document,
+            model: GuiRenContent.fromJson(content, 'content'),
+            requests: AiResultRequest,
+            success: callbacks.success,
+          }
         } catch (error) {
-          debugPrint('guiRen: reply not readable: ', error)
+          reportError('guiRen reply not readable', error)
           return failResult(k, callbacks)
         }
         if (!isStillSignedIn(uid, k.name)) return
@@ -252,7 +261,7 @@ export class AiResultRequest {
           const document: unknown = JSON.parse(attach)
           next = () => onAttach(document)
         } catch (error) {
-          debugPrint('getAiResults: attach not readable: ', error)
+          reportError('getAiResults attach not readable', error)
         }
       },
       { params: { id } },
@@ -270,7 +279,7 @@ export class AiResultRequest {
    * there is no task id, no address, or the download or the upload failed.
    */
   static async fetchAndUploadImage(taskId: string, fileName: string): Promise<string | undefined> {
-    const outcome = await makePortrait(taskId, fileName)
+    const outcome = await makePortrait(AiResultRequest, taskId, fileName)
     return outcome.kind === 'stored' ? outcome.path : undefined
   }
 }
@@ -294,11 +303,7 @@ function readReply(k: ResultKind<FetchedResult>, model: BaseModel): Reply {
 }
 
 function runSafely(fn: (() => void) | undefined): void {
-  try {
-    fn?.()
-  } catch (error) {
-    debugPrint('result handler error: ', error)
-  }
+  callSafely('result handler', fn)
 }
 
 /** The failure road: the kind's centred toast, then the caller's failure callback. */
@@ -330,7 +335,7 @@ function hold<T extends FetchedResult>(k: ResultKind<T>, result: T): void {
 }
 
 function startAnalysis(uid: number, taskType: number): void {
-  AiResultRequest.aiAnalysis(uid, taskType).catch((error: unknown) => debugPrint('analysis request failed: ', error))
+  AiResultRequest.aiAnalysis(uid, taskType).catch((error: unknown) => reportError('analysis request', error))
 }
 
 interface ResultReplyHandlers {
@@ -376,7 +381,7 @@ function fetchResult<T extends FetchedResult>(k: ResultKind<T>, startIfMissing: 
       try {
         result = k.fromText(text)
       } catch (error) {
-        debugPrint(`${k.name}: reply not readable: `, error)
+        reportError(`${k.name} reply not readable`, error)
         return failResult(k, callbacks)
       }
       if (!isStillSignedIn(uid, k.name)) return
@@ -389,7 +394,7 @@ function fetchResult<T extends FetchedResult>(k: ResultKind<T>, startIfMissing: 
 
 /** The first `success` comes once the stored portraits have been looked up. */
 async function settlePortraits(flow: PortraitFlow): Promise<void> {
-  const settle = (work: Promise<void>) => void work.catch((error: unknown) => debugPrint('guiRen portraits failed: ', error))
+  const settle = (work: Promise<void>) => void work.catch((error: unknown) => reportError('guiRen portraits', error))
   try {
     await AiResultRequest.getAiResults(
       flow.resultId,
@@ -397,7 +402,7 @@ async function settlePortraits(flow: PortraitFlow): Promise<void> {
       (attach) => settle(resolveStoredPortraits(flow, attach)),
     )
   } catch (error) {
-    debugPrint('guiRen portrait look-up failed: ', error)
+    reportError('guiRen portrait look-up', error)
   }
   runSafely(flow.success)
 }

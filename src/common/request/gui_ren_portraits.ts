@@ -4,14 +4,20 @@
 import { gGuiRenContent, gUserData } from '@/common/global/global_data'
 import { isJsonObject, type JsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import { isSafeObjectKey } from '@/common/util/object_url'
 import { downloadPortrait } from '@/common/util/portrait_download'
 import type { GuiRenContent, GuiRenItem } from '@/common/vo/gui_ren_content'
 import { platform } from '@/platform'
 import { guiRenKind, storeResultText } from './ai_result_cache'
-import { AiResultRequest } from './ai_result_request'
-import { UserRequest } from './user_request'
+import { requestFileUrl } from './file_url_request'
+import { callSafely } from '@/common/util/safe_call'
+
+/** The AI-host requests the portraits need, handed in by the facade that runs them (`AiResultRequest`). */
+export interface PortraitRequests {
+  getGuiRenImage(taskId: string, onAddress: (address: string) => void): Promise<void>
+  putAiResult(id: number, attach: string): Promise<void>
+}
 
 interface PortraitSlot {
   /** Its key in the attach document. */
@@ -40,6 +46,7 @@ export interface PortraitFlow {
   document: JsonObject
   /** The model built from this reply; its items name their portrait tasks. */
   model: GuiRenContent
+  requests: PortraitRequests
   success?: () => void
 }
 
@@ -53,17 +60,9 @@ function heldModel(flow: PortraitFlow): GuiRenContent | undefined {
   return model
 }
 
-function callSafely(fn: (() => void) | undefined): void {
-  try {
-    fn?.()
-  } catch (error) {
-    debugPrint('guiRen success handler error: ', error)
-  }
-}
-
 /** Sets the slot's address in the held model; false when the flow has to end. */
 async function resolveInto(flow: PortraitFlow, slot: PortraitSlot, path: string): Promise<boolean> {
-  await UserRequest.getFileUrl(path, (url) => {
+  await requestFileUrl(path, (url) => {
     const model = heldModel(flow)
     const item = model ? slot.item(model) : undefined
     if (item) item.imageUrl = url
@@ -90,7 +89,7 @@ export async function resolveStoredPortraits(flow: PortraitFlow, attach: unknown
     if (typeof path !== 'string' || !isSafeObjectKey(path)) break
     if (!(await resolveInto(flow, slot, path))) return
   }
-  if (await cacheIfHeld(flow)) callSafely(flow.success)
+  if (await cacheIfHeld(flow)) callSafely('guiRen success handler', flow.success)
 }
 
 /** The portrait task id of a benefactor: its "task_id" looked up in the document's "task_id" object. */
@@ -106,7 +105,7 @@ export async function generatePortraits(flow: PortraitFlow): Promise<void> {
   const taskIds = generationOrder.map((slot) => portraitTaskIdOf(flow.document, slot.item(flow.model)))
   const paths = new Map<PortraitSlot, string>()
   for (const [i, slot] of generationOrder.entries()) {
-    const outcome = await makePortrait(taskIds[i], slot.fileName)
+    const outcome = await makePortrait(flow.requests, taskIds[i], slot.fileName)
     if (outcome.kind === 'downloadFailed') return
     if (outcome.kind === 'stored') paths.set(slot, outcome.path)
     if (!heldModel(flow)) return
@@ -117,7 +116,7 @@ export async function generatePortraits(flow: PortraitFlow): Promise<void> {
     if (!(await resolveInto(flow, slot, path))) return
   }
   const attach = JSON.stringify({ liuHeImage: paths.get(liuHe), sanHeImage1: paths.get(sanHe1), sanHeImage2: paths.get(sanHe2) })
-  await AiResultRequest.putAiResult(flow.resultId, attach)
+  await flow.requests.putAiResult(flow.resultId, attach)
   await cacheIfHeld(flow)
 }
 
@@ -133,14 +132,14 @@ const safeFileName = /^[A-Za-z0-9_-]{1,64}$/
  * One portrait: its address from the AI host, downloaded into the temporary directory, then
  * uploaded to the object store. A download that fails is told apart: it ends the whole flow.
  */
-export async function makePortrait(taskId: string, fileName: string): Promise<PortraitOutcome> {
+export async function makePortrait(requests: PortraitRequests, taskId: string, fileName: string): Promise<PortraitOutcome> {
   if (taskId === '') return none
   if (!safeFileName.test(fileName)) {
     debugPrint('portrait: unusable file name')
     return none
   }
   const got: { address?: string } = {}
-  await AiResultRequest.getGuiRenImage(taskId, (address) => {
+  await requests.getGuiRenImage(taskId, (address) => {
     got.address = address
   })
   if (got.address === undefined) return none
@@ -157,7 +156,7 @@ export async function makePortrait(taskId: string, fileName: string): Promise<Po
     contentType = download.contentType
     bytes = await platform.files.readBytes(target)
   } catch (error) {
-    debugPrint(`portrait ${fileName} not downloaded: `, error)
+    reportError(`portrait ${fileName} not downloaded`, error)
     return downloadFailed
   }
   const stored: { path?: string } = {}

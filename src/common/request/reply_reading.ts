@@ -2,7 +2,7 @@
 // must take the facade's failure road: an exception would only be swallowed by the HTTP layer,
 // and the caller would wait for a callback that never comes.
 import { BaseModel } from '@/common/util/base_model'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 
 export const unreadableReplyMessage = '数据格式错误'
 
@@ -25,7 +25,7 @@ export function readReply<T>(
   try {
     value = read(model.data)
   } catch (error) {
-    debugPrint('unreadable reply: ', error)
+    reportError('unreadable reply', error)
     unreadable(unreadableReply(model))
     return
   }

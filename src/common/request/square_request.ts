@@ -1,13 +1,13 @@
 // The square's requests: the public record lists, and the comments and replies of a record.
 import { BaseModel, DioMethod } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
-import { debugPrint } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { CommentRespVo, SubCommentRespVo } from '@/common/vo/comment_resp_data'
 import { intOf } from '@/common/vo/json_fields'
 import { JsonReadError, JsonReader } from '@/common/vo/json_readers'
 import { SquareRespVo } from '@/common/vo/square_resp_vo'
 import { readReply } from './reply_reading'
+import { callSafely } from '@/common/util/safe_call'
 
 /** The square feed's tabs, as `getSquareList` tells them to the server. */
 export const SquareTab = { following: 1, recommended: 2, hot: 3 } as const
@@ -41,11 +41,7 @@ export function commentCountOf(data: unknown): number {
 }
 
 function run<T>(callback: ((value: T) => void) | undefined, value: T): void {
-  try {
-    callback?.(value)
-  } catch (error) {
-    debugPrint('request callback error: ', error)
-  }
+  callSafely('request callback', callback, value)
 }
 
 export class SquareRequest {

@@ -2,14 +2,14 @@
 // Each method names its path, verb, parameters and failure toast; replies come back through
 // callbacks, never throws.
 import { SecureTable } from '@/common/database/secure_table'
+import { gAppEvents } from '@/common/global/app_events'
 import { UserTable } from '@/common/database/user_table'
 import { clearResultHolders, gUserData } from '@/common/global/global_data'
 import { AiResultRequest } from '@/common/request/ai_result_request'
+import { requestFileUrl } from '@/common/request/file_url_request'
 import { readReply } from '@/common/request/reply_reading'
-import { loginToHome } from '@/common/util/api_util'
 import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
-import { debugPrint } from '@/common/util/log'
 import { gShowToast, ShowToast } from '@/common/util/show_toast'
 import { Tool } from '@/common/util/tool'
 import { FollowingModelVo } from '@/common/vo/following_model'
@@ -18,6 +18,7 @@ import { LoginRespData } from '@/common/vo/login_resp_vo'
 import { PersonalInfoModel, ReferrerUser } from '@/common/vo/personal_info_model'
 import { SquareRespVo } from '@/common/vo/square_resp_vo'
 import { UserData } from '@/common/vo/user_data'
+import { attempt, callSafely } from '@/common/util/safe_call'
 
 /** The profile fields a save may carry; texts are sent only when not blank. */
 export interface UserInfoChanges {
@@ -84,22 +85,9 @@ function bottomToast(text: string): () => void {
   return () => ShowToast.gShowToast(text)
 }
 
-/** Runs a step whose failure must not stop the ones after it. */
-async function attempt(what: string, step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step()
-  } catch (error) {
-    debugPrint(`${what} failed: `, error)
-  }
-}
-
-/** A caller's callback: its own fault is written down, never thrown back into the request. */
+/** A caller's callback: its own fault is reported, never thrown back into the request. */
 function deliver<T>(callback: (value: T) => void, value: T): void {
-  try {
-    callback(value)
-  } catch (error) {
-    debugPrint('request callback error: ', error)
-  }
+  callSafely('request callback', callback, value)
 }
 
 function readUserList(data: unknown): ReferrerUser[] {
@@ -173,11 +161,7 @@ export class UserRequest {
       if (birthdayGiven && !Tool.isSameYear(changes.birthday ?? '', birthdayBefore)) taskTypes.push(benefactorTaskType)
       if (uid >= 0) for (const taskType of taskTypes) void attempt('analysis', () => AiResultRequest.aiAnalysis(uid, taskType))
     }
-    try {
-      changes.success?.()
-    } catch (error) {
-      debugPrint('setUserInfo success handler error: ', error)
-    }
+    callSafely('setUserInfo success handler', changes.success)
   }
 
   static async deleteUserData(success: () => void): Promise<void> {
@@ -185,8 +169,9 @@ export class UserRequest {
   }
 
   /**
-   * Exchanges the carrier's one-click token for a login, then completes it without waiting. A
-   * success whose login data cannot be read counts as a failure.
+   * Exchanges the carrier's one-click token for a login; the shell completes it (`loginToHome`)
+   * on the "loginObtained" event, without this request waiting. A success whose login data cannot
+   * be read counts as a failure.
    */
   static async AutoLogin(accessToken: string): Promise<void> {
     const fail = bottomToast('自动登录失败')
@@ -195,7 +180,7 @@ export class UserRequest {
       DioMethod.post,
       (model) => {
         const data = LoginRespData.fromJson(model.data)
-        if (data) void loginToHome(data)
+        if (data) gAppEvents.emit({ type: 'loginObtained', login: data })
         else fail()
       },
       { params: { accessToken }, failure: fail },
@@ -226,16 +211,8 @@ export class UserRequest {
   }
 
   /** The download address of a stored object; nothing at all when the reply carries none. */
-  static async getFileUrl(path: string, success: (url: string) => void): Promise<void> {
-    await HttpManager.instance.requestHttp(
-      '/vyn/file/url',
-      DioMethod.get,
-      (model) => {
-        const url = model.data
-        if (typeof url === 'string' && url.trim() !== '') success(url)
-      },
-      { params: { path }, failure: bottomToast('获取文件失败') },
-    )
+  static getFileUrl(path: string, success: (url: string) => void): Promise<void> {
+    return requestFileUrl(path, success)
   }
 
   /** Drops the stored fortune results on the server. */
@@ -328,7 +305,7 @@ export class UserRequest {
     )
     if (read === undefined) return
     for (const record of read.records) {
-      if (record.picKey.trim() !== '') await record.updatePicPath()
+      if (record.picKey.trim() !== '') await record.updatePicPath(UserRequest)
     }
     deliver(success, read)
   }

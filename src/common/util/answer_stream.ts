@@ -1,7 +1,8 @@
 // Reading a streamed chat answer: bytes to UTF-8 text, text to events, each event's piece of
 // the answer handed on at once. Only the unfinished tail is kept between chunks.
-import { debugPrint } from './log'
+import { debugPrint, reportError } from './log'
 import { SseEventSplitter, eventContent } from './sse_events'
+import { callSafely } from './safe_call'
 
 export const receiveTimeoutMs = 60_000
 
@@ -12,14 +13,6 @@ export class StreamTimeoutError extends Error {
   constructor(what: 'connect' | 'receive', ms: number) {
     super(`${what} timed out after ${ms} ms`)
     this.name = 'StreamTimeoutError'
-  }
-}
-
-function safely(what: string, call: () => void): void {
-  try {
-    call()
-  } catch (error) {
-    debugPrint(`${what} error: `, error)
   }
 }
 
@@ -49,7 +42,7 @@ export async function readAnswerStream(
     const content = eventContent(event)
     if (content === undefined) return
     pieces++
-    safely('onData', () => onData(content))
+    callSafely('answer stream onData', onData, content)
   }
 
   // One timer for the whole stream: each chunk only moves the deadline.
@@ -83,13 +76,14 @@ export async function readAnswerStream(
     splitter.push(decoder.decode(), handle)
   } catch (error) {
     debugPrint('Error in stream: ', error)
-    safely('onDone', onDone)
-    reader.cancel(error).catch(() => undefined)
+    reportError('reading the answer stream', error)
+    callSafely('answer stream onDone', onDone)
+    reader.cancel(error).catch((cancelError: unknown) => reportError('cancelling the answer stream', cancelError))
   } finally {
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onAbort)
   }
   splitter.finish(handle)
   debugPrint('Stream complete. res = ', pieces, ' pieces')
-  safely('onDone', onDone)
+  callSafely('answer stream onDone', onDone)
 }

@@ -11,7 +11,7 @@ import type { LoginRespData } from '@/common/vo/login_resp_vo'
 import type { UserData } from '@/common/vo/user_data'
 import { GetApi } from './get_api'
 import { LocalCacheManager } from './local_cache'
-import { debugPrint } from './log'
+import { reportError } from './log'
 import { gShowToast, ShowToast } from './show_toast'
 
 const personaCount = 5
@@ -38,13 +38,13 @@ export async function loginToHome(data: LoginRespData): Promise<void> {
     try {
       await getQuestionV2(index)
     } catch (error) {
-      debugPrint('getQuestionV2 failed: ', error)
+      reportError('fetching suggested questions', error)
     }
   }
   try {
     await LocalCacheManager.shared.saveUserToken(data.uid, data.token)
   } catch (error) {
-    debugPrint('saveUserToken failed: ', error)
+    reportError('storing the login', error)
   }
   let user: UserData | undefined
   await UserRequest.getUserData((fetched) => {
@@ -56,7 +56,7 @@ export async function loginToHome(data: LoginRespData): Promise<void> {
     await UserTable.upsert(user)
   } catch (error) {
     // The next start reads the user from the server again; the login itself has succeeded.
-    debugPrint('storing the signed-in user failed: ', error)
+    reportError('storing the signed-in user', error)
   }
   const { MainView } = await loginRoutes()
   void Nav.replace(pageRoute(MainView, {}))
@@ -70,7 +70,7 @@ export async function loginOutToMain(): Promise<void> {
   try {
     await LocalCacheManager.shared.removeUserToken()
   } catch (e) {
-    debugPrint('removeUserToken failed: ', e)
+    reportError('removing the stored login', e)
   }
   const { LoginView } = await loginRoutes()
   void Nav.offAll(pageRoute(LoginView, {}))

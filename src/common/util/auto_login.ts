@@ -6,6 +6,7 @@ import { UserRequest } from '@/common/request/user_request'
 import { platform } from '@/platform'
 import type { OneClickAuthEvent } from '@/platform/one_click_auth'
 import { debugPrint } from './log'
+import { startReported } from './safe_call'
 
 /** The SDK is ready for its configuration. */
 export const sdkReadyCode = '500004'
@@ -36,14 +37,6 @@ export const closingCodes: ReadonlySet<string> = new Set([
 /** The logical height of the app's view. */
 function viewHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight
-}
-
-function ignoreFailure(what: string, call: () => Promise<unknown>): void {
-  try {
-    call().catch((error: unknown) => debugPrint(`${what} failed: `, error))
-  } catch (error) {
-    debugPrint(`${what} failed: `, error)
-  }
 }
 
 export class AutoLogin {
@@ -88,13 +81,13 @@ export class AutoLogin {
     if (typeof code !== 'string') return
     debugPrint('one-click login event: ', code)
     if (code === sdkReadyCode) {
-      ignoreFailure('initSdk', () => platform.oneClickAuth.initSdk(this.getDialogButtomConfig()))
+      startReported('one-click initSdk', () => platform.oneClickAuth.initSdk(this.getDialogButtomConfig()))
     } else if (code === tokenCode) {
       const accessToken = event.data
       if (typeof accessToken !== 'string') return
       void UserRequest.AutoLogin(accessToken)
     } else if (closingCodes.has(code)) {
-      ignoreFailure('quitPage', () => platform.oneClickAuth.quitPage())
+      startReported('one-click quitPage', () => platform.oneClickAuth.quitPage())
     }
   }
 

@@ -2,7 +2,7 @@
 // message, the reply read as server-sent events, each piece of text handed on at once.
 import { aiSettings } from './ai_settings'
 import { DioManager, connectTimeoutMs } from './dio_api'
-import { debugPrint, requestLog } from './log'
+import { debugPrint, requestLog, reportError } from './log'
 import { StreamTimeoutError, readAnswerStream, type OnData, type OnDone } from './answer_stream'
 
 /** The shared cancellation of the running answer; once cancelled it stays so. */
@@ -107,7 +107,7 @@ async function runStream(user: string, system: string, onData: OnData, onDone: O
     requestLog.response({ method: 'POST', url: address, status: response.status, headers: response.headers })
     if (response.status < 200 || response.status > 299 || response.body === null) {
       debugPrint('deepseek request error: status ', response.status)
-      await response.body?.cancel().catch(() => undefined)
+      await response.body?.cancel().catch((error: unknown) => reportError('cancelling the answer stream', error))
       return
     }
     await readAnswerStream(response.body, onData, onDone, { receiveTimeoutMs: options.receiveTimeoutMs, signal: controller.signal })

@@ -1,13 +1,13 @@
 // The one shared HTTP client and its four request operations (API host, AI host, upload, download).
 import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/common/config/settings'
+import { gAppEvents } from '@/common/global/app_events'
 import { gCanShowDialog, key } from '@/common/global/global_data'
 import { platform } from '@/platform'
 import { BaseModel, DioMethod, dioMethodVerb, isJsonObject } from './base_model'
 import { LocalCacheManager } from './local_cache'
-import { debugPrint, joinAddress, requestLogInterceptor } from './log'
+import { debugPrint, joinAddress, requestLogInterceptor, asError } from './log'
 import { Tool } from './tool'
-import { showTokenExpiredDialog } from './widget/token_expired_dialog'
 
 export const connectTimeoutMs = 30_000
 export const receiveTimeoutMs = 30_000
@@ -130,10 +130,10 @@ export class DioManager {
     if (e?.response && e.config) {
       const address = resolveAddress(e.config.url ?? '', e.config.baseURL ?? settings.apiHost)
       if (isApiHost(address) && carries401(e.response.data) && LocalCacheManager.shared.token !== '' && gCanShowDialog.value) {
-        showTokenExpiredDialog()
+        gAppEvents.emit({ type: 'loginExpired' })
       }
     }
-    return Promise.reject(error)
+    return Promise.reject(asError(error))
   }
 
   /**
@@ -202,7 +202,7 @@ export class DioManager {
     const fileName = `${uuidV4()}.${uploadExtension(file)}`
     const form = new FormData()
     form.append('file', file.blob, fileName)
-    form.append('path', `${String(params.path ?? '')}/${fileName}`)
+    form.append('path', `${typeof params.path === 'string' ? params.path : ''}/${fileName}`)
     try {
       const response = await this.client.request({
         url: '/vyn/file/upload',

@@ -69,5 +69,5 @@ export function formatTime(value: unknown): string {
 /** 32 lower-case hex digits of the MD5 of the text's UTF-8 bytes. */
 export function gMd5(text: string): string {
   const bytes = new TextEncoder().encode(text)
-  return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
+  return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
 }

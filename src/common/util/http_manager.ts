@@ -5,7 +5,8 @@ import { platform } from '@/platform'
 import { BaseModel, type DioMethod } from './base_model'
 import { DioManager, networkErrorMessage, type LocalFile, type ProgressCallback } from './dio_api'
 import { LocalCacheManager } from './local_cache'
-import { debugPrint } from './log'
+import { reportError } from './log'
+import { callSafely } from './safe_call'
 
 export type ReplyHandler = (model: BaseModel) => void
 
@@ -28,12 +29,7 @@ function showErrorCodeToast(code: number): void {
 
 /** A handler's own fault must not reach the caller, which usually does not wait for us. */
 function run(handler: ReplyHandler | undefined, model: BaseModel): void {
-  if (!handler) return
-  try {
-    handler(model)
-  } catch (error) {
-    debugPrint('request handler error: ', error)
-  }
+  callSafely('request handler', handler, model)
 }
 
 export class HttpManager {
@@ -57,7 +53,7 @@ export class HttpManager {
         ? await DioManager.instance.aiRequest(path, params, method, isdecrypt)
         : await DioManager.instance.requestHttp(path, method, params)
     } catch (error) {
-      debugPrint('requestHttp error: ', error)
+      reportError('requestHttp', error)
       model = new BaseModel(networkErrorMessage, -1)
     }
     if (model.code !== 0) {
@@ -80,7 +76,7 @@ export class HttpManager {
     try {
       model = await DioManager.instance.upload(file, options.onProgress, params)
     } catch (error) {
-      debugPrint('上传图片异常: ', error)
+      reportError('uploadImage', error)
       model = new BaseModel(networkErrorMessage, -1)
     }
     if (model.code !== 0) {

@@ -1,9 +1,9 @@
 // Downloads record pictures for the square's offline cache into "image_cache" under the
 // documents directory, one file per object path.
 import SparkMD5 from 'spark-md5'
-import { debugPrint } from '@/common/util/log'
 import { gPictureUrl } from '@/common/util/object_url'
 import { platform } from '@/platform'
+import { reportError } from './log'
 
 const cacheFolder = 'image_cache'
 
@@ -22,7 +22,7 @@ export class ImageCacheHelper {
       await platform.files.writeBytes(file, bytes)
       return file
     } catch (error) {
-      debugPrint('下载图片失败: ', error)
+      reportError('downloading a picture for the cache', error)
       return null
     }
   }

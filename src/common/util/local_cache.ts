@@ -3,7 +3,8 @@
 import { makeObservable, observable, action } from 'mobx'
 import { platform } from '@/platform'
 import type { PreferencesPort } from '@/platform/preferences'
-import { FeatureMode, featureModeByName } from '@/page/home/feature_mode'
+import { FeatureMode, featureModeByName } from '@/common/enum/feature_mode'
+import { reportError } from './log'
 
 export class LocalCacheManager {
   private static _instance: LocalCacheManager | undefined
@@ -115,8 +116,13 @@ export class LocalCacheManager {
   /** True only when both removals succeeded; the token in memory is cleared either way. */
   async removeUserToken(): Promise<boolean> {
     const p = this.prefs
-    const tokenGone = await p.remove(this.tokenKey).catch(() => false)
-    const uidGone = await p.remove(this.userIdKey).catch(() => false)
+    const removed = (key: string) =>
+      p.remove(key).catch((error: unknown) => {
+        reportError('removing a login preference', error)
+        return false
+      })
+    const tokenGone = await removed(this.tokenKey)
+    const uidGone = await removed(this.userIdKey)
     action(() => {
       this.token = ''
     })()

@@ -1,5 +1,5 @@
 import { overrideSettings, settings } from '@/common/config/settings'
-import { debugPrint, describeBody, redactFields, redactHeaders, redactUrl, REDACTED, requestLog } from './log'
+import { debugPrint, describeBody, redactFields, redactHeaders, redactUrl, REDACTED, reportError, requestLog } from './log'
 
 const SECRET = 's3cr3t-value'
 
@@ -153,5 +153,69 @@ describe('debugPrint', () => {
   it('masks secret fields of objects it is given', () => {
     debugPrint({ token: SECRET, password: SECRET })
     expect(lines[0]).not.toContain(SECRET)
+  })
+})
+
+describe('reportError', () => {
+  let errors: string[]
+  let errorSpy: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    errors = []
+    errorSpy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
+      errors.push(a.join(' '))
+    })
+  })
+  afterEach(() => errorSpy.mockRestore())
+
+  const axiosLike = () =>
+    Object.assign(new Error(`Request failed with status code 500 for token ${SECRET}-abcdefghijklmnopqrstuvwxyz`), {
+      name: 'AxiosError',
+      code: 'ERR_BAD_RESPONSE',
+      config: { headers: { token: SECRET }, data: `{"password":"${SECRET}"}` },
+      response: { status: 500, data: { token: SECRET } },
+    })
+
+  it.each([
+    [
+      'a transport error: kind, code, status, masked message',
+      axiosLike(),
+      'AxiosError [ERR_BAD_RESPONSE] (status 500): Request failed with status code 500 for token ***',
+    ],
+    [
+      'a JSON syntax error, which quotes the body, without its message',
+      new SyntaxError(`Unexpected token in JSON at "${SECRET}"`),
+      'SyntaxError',
+    ],
+    ['a quoted value and a verification code', new Error(`code "123456" refused for 13800000000`), 'Error: code *** refused for ***'],
+    ['a thrown object', { token: SECRET }, 'object'],
+    ['a thrown text', SECRET, 'string'],
+  ])('release builds write one line without secrets: %s', (_name, error, summary) => {
+    overrideSettings({ debugLog: false })
+    reportError('saving the record', error)
+    expect(errors).toEqual([`saving the record: ${summary}`])
+    expect(errors[0]).not.toContain(SECRET)
+    expect(errors[0]).not.toContain('\n')
+  })
+
+  it('a production build writes the one line even with the debug log on', () => {
+    vi.stubEnv('MODE', 'production')
+    overrideSettings({ debugLog: true })
+    reportError('saving the record', new Error('outer', { cause: new Error(SECRET) }))
+    vi.unstubAllEnvs()
+    expect(errors).toEqual(['saving the record: Error: outer'])
+  })
+
+  it('development writes the whole error with its stack and cause, never the request settings', () => {
+    overrideSettings({ debugLog: true })
+    const error = new Error('outer', { cause: new TypeError('inner reason') })
+    reportError('loading the page', error)
+    expect(errors).toHaveLength(1)
+    expect(errors[0]).toMatch(/^loading the page: Error: outer\n/)
+    expect(errors[0]).toContain('log.test.ts')
+    expect(errors[0]).toContain('caused by: TypeError: inner reason')
+    reportError('requestHttp', axiosLike())
+    expect(errors[1]).toContain('(status 500)')
+    expect(errors[1]).not.toContain(`"password"`)
+    expect(errors[1]).not.toContain('config')
   })
 })

@@ -1,6 +1,7 @@
-// Debug lines and the HTTP request log. Both are for developers only: nothing is written in
-// production builds or when the debugLog setting is off, and secrets are masked before any
-// value is turned into text.
+// Debug lines, the HTTP request log and `reportError`. Debug lines and the request log are for
+// developers only: nothing is written in production builds or when the debugLog setting is off.
+// `reportError` always writes: in release builds one redacted line, in development the full error.
+// Secrets are masked before any value is turned into text.
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/common/config/settings'
 
@@ -26,6 +27,10 @@ function writeLine(line: string): void {
   console.log(line)
 }
 
+function writeErrorLine(line: string): void {
+  console.error(line)
+}
+
 /** Prints its arguments joined into one line, secrets masked. */
 export function debugPrint(...parts: unknown[]): void {
   if (!isLogEnabled()) return
@@ -46,7 +51,7 @@ export function redactHeaders(headers: unknown): Record<string, unknown> {
     entries = [...headers.entries()]
   } else {
     const plain = typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(): object }).toJSON() : headers
-    entries = Object.entries(plain as object)
+    entries = Object.entries(plain)
   }
   for (const [name, value] of entries) {
     out[name] = secretHeaders.has(name.toLowerCase()) ? REDACTED : value
@@ -62,7 +67,7 @@ export function redactFields(value: unknown, seen: WeakSet<object> = new WeakSet
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const out: Record<string, unknown> = {}
     value.forEach((v, k) => {
-      out[k] = isSecretField(k) ? REDACTED : typeof v === 'string' ? v : `<file ${(v as File).name ?? ''}, ${(v as Blob).size} bytes>`
+      out[k] = isSecretField(k) ? REDACTED : typeof v === 'string' ? v : `<file ${v.name ?? ''}, ${(v as Blob).size} bytes>`
     })
     return out
   }
@@ -91,7 +96,21 @@ export function describeBody(body: unknown): string {
     return `<text, ${body.length} chars>`
   }
   if (typeof body === 'object') return safeStringify(redactFields(body))
-  return String(body)
+  return scalarText(body)
+}
+
+/** The text of a value that is neither an object nor a string. */
+export function scalarText(value: unknown): string {
+  switch (typeof value) {
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value)
+    case 'symbol':
+      return value.toString()
+    default:
+      return typeof value
+  }
 }
 
 /** The address with secret query parameters masked. */
@@ -123,14 +142,6 @@ export function describeError(error: unknown): string {
     return parts.join(' ')
   }
   return typeof error === 'object' && error !== null ? safeStringify(redactFields(error)) : String(error)
-}
-
-/**
- * A failure the code recovers from but must not swallow: one line naming where it happened and
- * the error's kind and message (never a request's settings or body).
- */
-export function reportError(where: string, error: unknown): void {
-  console.warn(`[${where}] ${describeError(error)}`)
 }
 
 export function formatLogValue(value: unknown): string {
@@ -208,7 +219,7 @@ function configAddress(config: InternalAxiosRequestConfig | undefined): string {
 
 /** The request log as interceptor handlers of the shared client. */
 export const requestLogInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     requestLog.request({
       method: config.method ?? 'get',
       url: configAddress(config),
@@ -218,7 +229,7 @@ export const requestLogInterceptor = {
     })
     return config
   },
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse: (response: AxiosResponse): AxiosResponse => {
     requestLog.response({
       method: response.config?.method,
       url: configAddress(response.config),
@@ -228,7 +239,7 @@ export const requestLogInterceptor = {
     })
     return response
   },
-  onError(error: unknown): Promise<never> {
+  onError: (error: unknown): Promise<never> => {
     const e = error as AxiosError
     requestLog.error({
       method: e?.config?.method,
@@ -238,6 +249,57 @@ export const requestLogInterceptor = {
       headers: e?.response?.headers,
       body: e?.response?.data,
     })
-    return Promise.reject(error)
+    return Promise.reject(asError(error))
   },
+}
+
+/** Axios rejects with errors; anything else is wrapped so that callers always get one. */
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(formatLogValue(error))
+}
+
+/** Long runs that may be a token, a key or a code, and quoted text that may be a body. */
+const secretLikeRuns = /[A-Za-z0-9_\-+/=.]{24,}|\d{4,}/g
+const quotedText = /"[^"]*"|'[^']*'|`[^`]*`/g
+const releaseMessageLimit = 120
+
+/**
+ * An error's message fit for a release log: quoted parts, digit runs and token-like runs masked,
+ * cut short. A JSON syntax error quotes the text it could not read, so its message is left out.
+ */
+export function redactedMessage(error: unknown): string {
+  if (!(error instanceof Error) || error instanceof SyntaxError) return ''
+  const masked = error.message.replace(quotedText, REDACTED).replace(secretLikeRuns, REDACTED)
+  return masked.length > releaseMessageLimit ? `${masked.slice(0, releaseMessageLimit)}…` : masked
+}
+
+/** One line without secrets: where, the error's kind, its code and status, its masked message. */
+export function releaseErrorLine(where: string, error: unknown): string {
+  if (!(error instanceof Error)) return `${where}: ${error === null ? 'null' : typeof error}`
+  const e = error as Error & { code?: unknown; response?: { status?: unknown } }
+  const parts = [e.name]
+  if (typeof e.code === 'string' && /^[A-Z_]{1,40}$/.test(e.code)) parts.push(`[${e.code}]`)
+  if (typeof e.response?.status === 'number') parts.push(`(status ${e.response.status})`)
+  const message = redactedMessage(error)
+  return `${where}: ${parts.join(' ')}${message === '' ? '' : `: ${message}`}`
+}
+
+/** The whole error for a developer: message, code, status, stack and causes; never a request's settings. */
+export function fullErrorText(where: string, error: unknown): string {
+  const lines = [`${where}: ${formatLogValue(error)}`]
+  let current: unknown = error
+  for (let depth = 0; current instanceof Error && depth < 5; depth++) {
+    if (current.stack) lines.push(current.stack)
+    current = current.cause
+    if (current !== undefined) lines.push(`caused by: ${formatLogValue(current)}`)
+  }
+  return lines.join('\n')
+}
+
+/**
+ * The one way to report a failure that is not shown to the user. `where` names the operation
+ * ("saving the chat message"); it must not hold user data.
+ */
+export function reportError(where: string, error: unknown): void {
+  writeErrorLine(isLogEnabled() ? fullErrorText(where, error) : releaseErrorLine(where, error))
 }

@@ -1,7 +1,7 @@
 // Cutting a streamed chat answer into server-sent events and reading the text of each one.
 // Only the unfinished tail is kept between chunks, so the work per chunk depends on the chunk,
 // not on how much of the answer has already arrived.
-import { debugPrint } from './log'
+import { debugPrint, reportError } from './log'
 
 const separator = '\n\n'
 
@@ -84,6 +84,7 @@ export function eventContent(event: string): string | undefined {
     throw new TypeError('choices[0].delta.content is not a text')
   } catch (error) {
     debugPrint('Failed to parse: ', payload, '\nError: ', error)
+    reportError('reading a streamed piece', error)
     return undefined
   }
 }

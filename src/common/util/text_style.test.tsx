@@ -6,7 +6,7 @@ import * as styles from './text_style'
 afterEach(() => ScreenUtil.setSize(375, 667))
 
 describe('text styles', () => {
-  const table: [keyof typeof styles, number, string | number, 'arg' | 'optional' | 'none' | string][] = [
+  const table: [keyof typeof styles, number, string | number, string][] = [
     ['size10sp', 10, 'normal', 'arg'],
     ['size11sp', 11, 'normal', 'optional'],
     ['size12sp', 12, 'normal', 'optional'],

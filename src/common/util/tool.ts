@@ -1,8 +1,9 @@
 // Shared helpers without state: lenient readers for server JSON, the payload scrambler,
 // lunar-date texts, a tolerant date parser, the count format and the version comparison.
 import { Solar, type Lunar } from 'lunar-typescript'
-import { gAppVersion } from '../global/global_data'
+import { gAppVersion } from '@/common/global/app_identity'
 import { DateUtil } from './date_util'
+import { scalarText } from './log'
 
 const INTEGER_TEXT = /^[+-]?\d+$/
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
@@ -161,7 +162,10 @@ export class Tool {
     if (typeof value === 'number' && Number.isInteger(value)) n = value
     else if (typeof value === 'bigint') n = Number(value)
     else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) n = Number(value.trim())
-    if (n === undefined) return value === null || value === undefined ? '' : String(value)
+    if (n === undefined) {
+      if (value === null || value === undefined) return ''
+      return typeof value === 'object' ? JSON.stringify(value) : typeof value === 'string' ? value : scalarText(value)
+    }
     if (n >= 100000000) return `${(n / 100000000).toFixed(1)}亿`
     if (n >= 10000) return `${(n / 10000).toFixed(2)}万`
     return String(n)

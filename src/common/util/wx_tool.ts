@@ -4,7 +4,7 @@ import { settings } from '@/common/config/settings'
 import { wxSdk } from '@/common/global/global_data'
 import { platform } from '@/platform'
 import type { WeChatPort, WeChatResponse } from '@/platform/wechat'
-import { debugPrint } from './log'
+import { debugPrint, reportError } from './log'
 
 export const wxAuthScope = 'snsapi_userinfo'
 
@@ -43,7 +43,7 @@ export class WxTool {
         try {
           await exchange(code)
         } catch (error) {
-          debugPrint('微信登录失败: ', error)
+          reportError('WeChat login', error)
         }
         return
       }

@@ -63,7 +63,7 @@ export function timeOf(r: JsonReader, key: string): Date {
 /** A required list of any values, copied. */
 export function listOf(r: JsonReader, key: string): unknown[] {
   const value = r.raw(key)
-  if (Array.isArray(value)) return [...value]
+  if (Array.isArray(value)) return [...(value as unknown[])]
   throw new JsonReadError(r.pathOf(key), value === undefined ? 'required list is missing' : `expected a list, got ${describe(value)}`)
 }
 

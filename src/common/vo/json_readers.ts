@@ -1,6 +1,7 @@
 // The one place where reply models read JSON. A model never pokes at raw values itself, so a
 // missing or mistyped key always fails the same way: a JsonReadError naming where it is.
 import { Tool } from '@/common/util/tool'
+import { scalarText } from '@/common/util/log'
 
 export type JsonObject = Record<string, unknown>
 
@@ -47,7 +48,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value
   if (value === null || value === undefined) return 'null'
   if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
+  return scalarText(value)
 }
 
 /** Reads the keys of one JSON object; every failure names the key's full path. */

@@ -1,5 +1,5 @@
 // The user's notifications: a comment on one of their records or a reply to one of their comments.
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { boolOf, intOf, listOf, optIntOf } from './json_fields'
 import { JsonReadError, JsonReader } from './json_readers'
 
@@ -82,7 +82,7 @@ export class MessageRespVO {
       try {
         records.push(MessageRecord.fromJson(item, `records[${i}]`))
       } catch (error) {
-        debugPrint('skipped a notification: ', error)
+        reportError('skipped a notification', error)
       }
     })
     return new MessageRespVO(pages, total, records)

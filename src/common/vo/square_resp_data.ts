@@ -2,9 +2,13 @@
 // are observable: the community pages change them in place after a successful request.
 import { observable, type IObservableValue } from 'mobx'
 import { gUserData } from '@/common/global/global_data'
-import { UserRequest } from '@/common/request/user_request'
 import { DateUtil } from '@/common/util/date_util'
 import { JsonReadError, JsonReader } from './json_readers'
+
+/** The one request a record needs: an object key's download address (`UserRequest` is one). */
+export interface FileUrlRequest {
+  getFileUrl(path: string, success: (url: string) => void): Promise<void>
+}
 
 export interface SquareRespDataFields {
   id: number
@@ -153,10 +157,13 @@ export class SquareRespData {
     })
   }
 
-  /** Resolves an own record's picture key into its address; nothing to do without a key. */
-  async updatePicPath(): Promise<void> {
+  /**
+   * Resolves an own record's picture key into its address; nothing to do without a key. The
+   * facade that reads the records hands in its file request, so a model imports no request.
+   */
+  async updatePicPath(files: FileUrlRequest): Promise<void> {
     if (this.picKey.trim() === '') return
-    await UserRequest.getFileUrl(this.picKey, (url) => {
+    await files.getFileUrl(this.picKey, (url) => {
       this.picPath = url
     })
   }

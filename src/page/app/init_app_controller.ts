@@ -11,7 +11,7 @@ import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_reque
 import { UserRequest } from '@/common/request/user_request'
 import { DioManager } from '@/common/util/dio_api'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { WxTool } from '@/common/util/wx_tool'
 import { onceConnected } from '@/page/common/network_controller'
@@ -25,6 +25,7 @@ import {
   type AppVersionRecord,
 } from './app_version'
 import { showUpdateDialog } from './update_dialog'
+import { attempt } from '@/common/util/safe_call'
 
 export { DownloadStatus }
 
@@ -83,15 +84,15 @@ export class InitAppController extends Controller {
    */
   async _initConfig(): Promise<void> {
     try {
-      await step('微信注册', () => new WxTool().init())
-      await step('屏幕尺寸', () => waitForScreenSize())
-      void step('系统界面', () => platform.statusBar.setEdgeToEdge())
+      await step('WeChat registration', () => new WxTool().init())
+      await step('screen size', () => waitForScreenSize())
+      void step('system UI', () => platform.statusBar.setEdgeToEdge())
       // Without the preferences the token is unknown: the login page is the safe first page.
-      await step('本地缓存', () => this._initLocalData())
-      await step('首个页面', () => this.openFirstPage())
+      await step('local data', () => this._initLocalData())
+      await step('first page', () => this.openFirstPage())
       this._initOnlineResources()
     } finally {
-      await step('启动图', () => platform.splash.hide())
+      await step('splash', () => platform.splash.hide())
     }
   }
 
@@ -124,7 +125,7 @@ export class InitAppController extends Controller {
       await UserRequest.getVersion((data) => this.checkVersion(data))
       for (let i = 0; i < personaCount; i++) await getQuestionV2(i)
     } catch (error) {
-      debugPrint('在线资源初始化失败: ', error)
+      reportError('online fetch', error)
     }
   }
 
@@ -222,21 +223,17 @@ export class InitAppController extends Controller {
           await platform.apkInstaller.open(link)
           return
         } catch (error) {
-          debugPrint('打开应用市场失败: ', error)
+          reportError('opening the app store', error)
         }
       }
     }
-    void platform.apkInstaller.openWebPage(settings.storeWebPage).catch((error) => debugPrint('打开下载页失败: ', error))
+    void platform.apkInstaller.openWebPage(settings.storeWebPage).catch((error: unknown) => reportError('opening the download page', error))
     ShowToast.gShowToast(noStoreText)
   }
 }
 
-async function step(what: string, run: () => unknown): Promise<void> {
-  try {
-    await run()
-  } catch (error) {
-    debugPrint(`启动步骤失败（${what}）: `, error)
-  }
+function step(what: string, run: () => unknown): Promise<void> {
+  return attempt(`start-up step ${what}`, run)
 }
 
 async function waitForScreenSize(): Promise<void> {

@@ -30,7 +30,8 @@ export interface CommonSelectViewProps {
 }
 
 function entriesOf(options: NonNullable<CommonSelectViewProps['options']>): [string, string][] {
-  return options instanceof Map ? [...options] : Object.entries(options)
+  if (options instanceof Map) return [...(options as ReadonlyMap<string, string>)]
+  return Object.entries(options as Readonly<Record<string, string>>)
 }
 
 /** The group to open at the start: the first part of a key made of exactly two parts. */
@@ -137,7 +138,7 @@ export const CommonSelectView = Object.assign(
         cancelAnimationFrame(frame)
         stop()
       }
-      // Once, for the page's first frame.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the page's first frame
     }, [])
 
     let body: ReactNode

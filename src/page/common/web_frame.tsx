@@ -6,7 +6,7 @@ import { makeObservable, observable, action } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef } from 'react'
 import { settings } from '@/common/config/settings'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import { platform } from '@/platform'
 
 export interface WebFrameCallbacks {
@@ -55,7 +55,7 @@ export class WebFrameController {
     try {
       handler(typeof message === 'string' ? message : String(message))
     } catch (e) {
-      debugPrint('web channel ', channel, ': ', e)
+      reportError(`web channel ${channel}`, e)
     }
   }
 }

@@ -26,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => overrideSettings({ staticPagesBase: savedBase }))
 
-const frame = () => document.querySelector('iframe') as HTMLIFrameElement | null
+const frame = () => document.querySelector<HTMLIFrameElement>('iframe')
 const snackBars = () => [...document.querySelectorAll('.g-top-snack-bar')].map((n) => n.textContent)
 
 describe('isInAppAddress', () => {

@@ -72,21 +72,33 @@ describe('GuideOverlayManager', () => {
     expect(screen.getByRole('tooltip')).toHaveTextContent('一')
     expect(guideEntries()).toHaveLength(1)
 
-    act(() => fireEvent.click(screen.getByTestId('guide-mask')))
+    act(() => {
+      fireEvent.click(screen.getByTestId('guide-mask'))
+    })
     expect(screen.queryByRole('tooltip')).toBeNull()
-    act(() => vi.advanceTimersByTime(299))
+    act(() => {
+      vi.advanceTimersByTime(299)
+    })
     expect(screen.queryByRole('tooltip')).toBeNull()
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(screen.getByRole('tooltip')).toHaveTextContent('二')
     expect(screen.getByRole('tooltip')).toHaveStyle({ right: '0px', bottom: '69px' })
 
-    act(() => fireEvent.click(screen.getByTestId('guide-target')))
+    act(() => {
+      fireEvent.click(screen.getByTestId('guide-target'))
+    })
     expect(log).toEqual(['action 2'])
-    act(() => vi.advanceTimersByTime(300))
+    act(() => {
+      vi.advanceTimersByTime(300)
+    })
     expect(screen.getByRole('tooltip')).toHaveTextContent('三')
     expect(screen.getByRole('tooltip')).toHaveStyle({ top: '169px', left: '150px' })
 
-    act(() => fireEvent.click(screen.getByTestId('guide-mask')))
+    act(() => {
+      fireEvent.click(screen.getByTestId('guide-mask'))
+    })
     expect(log).toEqual(['action 2', 'action 3', 'finish'])
     expect(guideEntries()).toHaveLength(0)
     expect(guide.isRunning).toBe(false)
@@ -96,7 +108,9 @@ describe('GuideOverlayManager', () => {
     const log: string[] = []
     const guide = threeSteps(log)
     act(() => void guide._showStep())
-    act(() => fireEvent.click(screen.getByRole('tooltip')))
+    act(() => {
+      fireEvent.click(screen.getByRole('tooltip'))
+    })
     expect(guide.stepIndex).toBe(0)
     expect(guideEntries()).toHaveLength(1)
     const mask = screen.getByTestId('guide-mask')
@@ -115,7 +129,9 @@ describe('GuideOverlayManager', () => {
     expect(guide._showStep()).toBe(false)
     guide.stepIndex = 1
     expect(guide._showStep()).toBe(false)
-    act(() => vi.advanceTimersByTime(1000))
+    act(() => {
+      vi.advanceTimersByTime(1000)
+    })
     expect(guideEntries()).toHaveLength(0)
     expect(onFinish).not.toHaveBeenCalled()
     expect(onStall).toHaveBeenCalledTimes(2)
@@ -129,8 +145,12 @@ describe('GuideOverlayManager', () => {
       () => log.push('finish'),
     )
     act(() => void guide._showStep())
-    act(() => fireEvent.click(screen.getByTestId('guide-mask')))
-    act(() => vi.advanceTimersByTime(300))
+    act(() => {
+      fireEvent.click(screen.getByTestId('guide-mask'))
+    })
+    act(() => {
+      vi.advanceTimersByTime(300)
+    })
     expect(Nav.entries.map((e) => e.name)).toEqual(['/MainView', '/ChatView', guideOverlayRouteName])
   })
 

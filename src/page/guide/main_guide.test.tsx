@@ -62,18 +62,28 @@ describe('main page guide', () => {
     expect(checkMainGuide(host)).toBe(true)
     expect(host.profileReady).toBe(false)
     expect(checkMainGuide(host)).toBe(false)
-    act(() => vi.advanceTimersByTime(16))
+    act(() => {
+      vi.advanceTimersByTime(16)
+    })
     expect(screen.queryByRole('tooltip')).toBeNull()
-    act(() => vi.advanceTimersByTime(300))
+    act(() => {
+      vi.advanceTimersByTime(300)
+    })
     expect(screen.getByRole('tooltip')).toHaveTextContent(mainGuideTexts[0])
 
     for (const [i, text] of mainGuideTexts.slice(1).entries()) {
-      act(() => fireEvent.click(screen.getByTestId('guide-mask')))
-      act(() => vi.advanceTimersByTime(300))
+      act(() => {
+        fireEvent.click(screen.getByTestId('guide-mask'))
+      })
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
       expect(screen.getByRole('tooltip').textContent).toBe(text)
       expect(host.log).toEqual(i === 0 ? [] : ['setIndex 4'])
     }
-    act(() => fireEvent.click(screen.getByTestId('guide-target')))
+    act(() => {
+      fireEvent.click(screen.getByTestId('guide-target'))
+    })
     expect(host.log).toEqual(['setIndex 4', 'setIndex 2', 'setGuide (guideActive false)'])
   })
 
@@ -91,11 +101,21 @@ describe('main page guide', () => {
     const host = new FakeMain()
     host.aiKey = { current: null }
     checkMainGuide(host)
-    act(() => vi.advanceTimersByTime(316))
-    act(() => fireEvent.click(screen.getByTestId('guide-mask')))
-    act(() => vi.advanceTimersByTime(300))
-    act(() => fireEvent.click(screen.getByTestId('guide-mask')))
-    act(() => vi.advanceTimersByTime(300))
+    act(() => {
+      vi.advanceTimersByTime(316)
+    })
+    act(() => {
+      fireEvent.click(screen.getByTestId('guide-mask'))
+    })
+    act(() => {
+      vi.advanceTimersByTime(300)
+    })
+    act(() => {
+      fireEvent.click(screen.getByTestId('guide-mask'))
+    })
+    act(() => {
+      vi.advanceTimersByTime(300)
+    })
     expect(host.guideActive).toBe(false)
     expect(host.log).toEqual(['setIndex 4'])
     expect(LocalCacheManager.shared.mainGuide).toBe(true)

@@ -7,7 +7,7 @@ import { ChatTable } from '@/common/database/chat_table'
 import { Controller } from '@/common/global/controller'
 import { TextEditingController } from '@/common/global/global_text_field'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import type { PickedFile } from '@/common/util/widget/image_picker'
 import { ChatContent, ChatRoleEnum } from './chat_content'
 import * as history from './chat_history'
@@ -167,7 +167,7 @@ export class ChatController extends Controller {
     } catch (error) {
       this.storedSinceLoad--
       // A message that cannot be stored is still part of the conversation on screen.
-      debugPrint('chat insert error: ', error)
+      reportError('storing a chat message', error)
     }
     if (isShown) runInAction(() => this.messages.push(content))
     this.update()

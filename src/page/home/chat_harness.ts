@@ -10,7 +10,7 @@ import { Nav, pageRoute } from '@/common/global/nav'
 import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
 import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import type { UserData } from '@/common/vo/user_data'
 import { ChatContent, ChatRoleEnum } from './chat_content'
 import { ChatController } from './chat_controller'
@@ -62,7 +62,7 @@ export async function openChatHarness(query: string): Promise<void> {
       gUserData.value = signedIn
     })
     featureUsage.value = await FeatureUsageTable.getUserUsage(signedIn.uid)
-    for (let i = 0; i < 5; i++) await getQuestionV2(i).catch((error: unknown) => debugPrint('getQuestionV2 error: ', error))
+    for (let i = 0; i < 5; i++) await getQuestionV2(i).catch((error: unknown) => reportError('fetching suggested questions', error))
   }
   if (Nav.entries.length > 0) return
   const args = chatHarnessArguments(query)

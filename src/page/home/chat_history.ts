@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx'
 import { ChatTable, chatPageSize } from '@/common/database/chat_table'
 import { gUserData } from '@/common/global/global_data'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { ChatContent, ChatRoleEnum } from './chat_content'
 import type { ChatController } from './chat_controller'
@@ -57,7 +57,7 @@ export async function fetchData(c: ChatController, generation = c.historyGenerat
   try {
     result = await readHistoryPage(mode, page, gUserData.value?.uid ?? 0, page === 0 ? 0 : c.storedSinceLoad)
   } catch (error) {
-    debugPrint('chat history error: ', error)
+    reportError('reading the chat history', error)
     return false
   }
   if (generation !== c.historyGeneration || mode !== c.featureMode) return false
@@ -115,7 +115,7 @@ export function changeFeatureMode(c: ChatController, mode: FeatureMode): void {
     c.featureMode = mode
     c.hasQuota = featureInfoOf(mode).chatCount >= 1
   })
-  void LocalCacheManager.shared.saveFeatureMode(mode).catch((error: unknown) => debugPrint('saveFeatureMode error: ', error))
+  void LocalCacheManager.shared.saveFeatureMode(mode).catch((error: unknown) => reportError('storing the persona', error))
   c.page = 0
   c.refreshController.loadComplete()
   void loadChatHistory(c)

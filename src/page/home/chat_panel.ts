@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx'
 import { platform } from '@/platform'
 import type { PanelType } from './panel_type'
+import { reportError } from '@/common/util/log'
 
 type FocusListener = (focused: boolean) => void
 
@@ -91,7 +92,7 @@ export class PanelController {
     this.set('other', data)
     if (this.focusNode.hasFocus) {
       this.focusNode.unfocus()
-      void platform.keyboard.hide().catch(() => undefined)
+      void platform.keyboard.hide().catch((error: unknown) => reportError('hiding the keyboard', error))
     }
   }
 

@@ -6,7 +6,7 @@ import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
 import { isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { gPickCamera, gPickImage, saveImageToLocal, type PickedFile } from '@/common/util/widget/image_picker'
 import { ImagePreviewViewer, imageKindFile } from '@/page/common/image_preview_viewer'
@@ -126,7 +126,7 @@ export async function uploadPicture(c: ChatController, file: PickedFile): Promis
   try {
     copy = await saveImageToLocal(file)
   } catch (error) {
-    debugPrint('saveImageToLocal error: ', error)
+    reportError('keeping a local copy of the picture', error)
   }
   await c.sendMessage(message, { isShown: false, imagePath: copy })
 }

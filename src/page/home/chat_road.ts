@@ -8,7 +8,7 @@ import { AiResultRequest, getQuestion } from '@/common/request/ai_result_request
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
 import { DeepseekStream } from '@/common/util/deepseek_stream'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { buildSystemMessage, buildUserMessage } from '@/common/vo/prompt_template_vo'
 import { UserData } from '@/common/vo/user_data'
@@ -52,7 +52,7 @@ export async function send(c: ChatController, question?: string): Promise<void> 
   }
   c.currentQuestion = ask(c, text).catch((error: unknown) => {
     // Whatever broke, the page must not stay busy for good.
-    debugPrint('send error: ', error)
+    reportError('sending a question', error)
     c.stopThinking()
     setIdle(c, true)
   })
@@ -92,7 +92,7 @@ function saveRecord(c: ChatController, question: string, answer: string, type: n
   void UserRequest.saveChatHistory(question, answer, type, picKey, () => c.update(), {
     failure: () => {
       ChatUploadTable.insert({ answer, picPath: picKey, question, type }).catch((error: unknown) =>
-        debugPrint('chat_upload insert error: ', error),
+        reportError('queueing the record for upload', error),
       )
     },
   })
@@ -111,7 +111,7 @@ export async function chat(c: ChatController, question: string): Promise<string>
   c.imageUrl = ''
 
   getQuestion(info.index, c.receivedQuestions.join(''), question, (received) => c.receivedQuestions.push(...received)).catch(
-    (error: unknown) => debugPrint('getQuestion error: ', error),
+    (error: unknown) => reportError('fetching follow-up questions', error),
   )
 
   const placeholder = new ChatContent(ChatRoleEnum.vyn, `${info.title}${thinkingText}....`, { isHtml: false })

@@ -3,7 +3,7 @@
 import { FeatureUsageTable } from '@/common/database/feature_usage_table'
 import { featureUsage, gPromptTemplate, gPromptTemplateType, gQuestions, gUserData } from '@/common/global/global_data'
 import { AiResultRequest, type AnalysisFailure, type AnalysisSuccess } from '@/common/request/ai_result_request'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, reportError } from '@/common/util/log'
 import type { PromptTemplateType } from '@/common/vo/prompt_template_vo'
 import { assetImage } from '@/assets/images'
 import { FeatureMode, featureModeIndex, featureModes } from './feature_mode'
@@ -90,7 +90,7 @@ export class FeatureInfo implements FeatureInfoFields {
       return
     }
     usage[this.mode] = usage[this.mode] + delta
-    FeatureUsageTable.useFeature(user.uid, this.mode, delta).catch((error: unknown) => debugPrint('useFeature error: ', error))
+    FeatureUsageTable.useFeature(user.uid, this.mode, delta).catch((error: unknown) => reportError('storing the daily quota', error))
   }
 
   /** The suggested questions; the first persona's list when there is none at this position. */
@@ -105,7 +105,7 @@ export class FeatureInfo implements FeatureInfoFields {
     try {
       return set.sectionAt(featureModeIndex(this.mode))
     } catch (error) {
-      debugPrint('promptTemplate error: ', error)
+      reportError('reading the prompt template', error)
       return gPromptTemplateType
     }
   }

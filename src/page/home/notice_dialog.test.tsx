@@ -19,8 +19,12 @@ beforeEach(async () => {
 
 const open = () => Nav.entries.some((e) => e.name === promptDialogRouteName)
 const stored = () => fakes.preferences.values.get('privatechatTipsNumKey')
-const tick = () => fireEvent.click(screen.getByRole('button', { name: /勾选不再提示/ }))
-const ok = () => fireEvent.click(screen.getByRole('button', { name: '知道了' }))
+const tick = () => {
+  fireEvent.click(screen.getByRole('button', { name: /勾选不再提示/ }))
+}
+const ok = () => {
+  fireEvent.click(screen.getByRole('button', { name: '知道了' }))
+}
 
 describe('PromptDialog', () => {
   it('shows the notice texts', () => {
@@ -47,14 +51,18 @@ describe('PromptDialog', () => {
   })
 
   it('the words beside the tick do not react', () => {
-    act(() => fireEvent.click(screen.getByText('不再提示')))
+    act(() => {
+      fireEvent.click(screen.getByText('不再提示'))
+    })
     act(ok)
     expect(stored()).toBeUndefined()
   })
 
   it('a tap outside while ticked closes and stores nothing', () => {
     act(tick)
-    act(() => fireEvent.click(document.querySelector('.nav-barrier')!))
+    act(() => {
+      fireEvent.click(document.querySelector('.nav-barrier')!)
+    })
     expect(open()).toBe(false)
     expect(stored()).toBeUndefined()
   })

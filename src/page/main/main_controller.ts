@@ -15,12 +15,13 @@ import { AiResultRequest } from '@/common/request/ai_result_request'
 import { MessageRequest } from '@/common/request/message_request'
 import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import type { MessageRespVO } from '@/common/vo/message_resp_vo'
 import type { UserData } from '@/common/vo/user_data'
 import { onceConnected } from '@/page/common/network_controller'
 import type { MainGuideHost } from '@/page/guide/main_guide'
 import { showCompletionPrompt } from './completion_prompt'
+import { attempt } from '@/common/util/safe_call'
 
 export const unreadPollMs = 5000
 export const messagePageSize = 10
@@ -41,14 +42,6 @@ export function badgeText(unread: number): string {
 async function openChat(): Promise<void> {
   const { ChatView } = await import('@/page/home/chat_view')
   void Nav.push(pageRoute(ChatView, {}, { opaque: false }))
-}
-
-async function attempt(what: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run()
-  } catch (error) {
-    debugPrint(`${what}失败: `, error)
-  }
 }
 
 export class MainController extends Controller implements MainGuideHost {
@@ -146,7 +139,7 @@ export class MainController extends Controller implements MainGuideHost {
       })
       await this.loadAllSecureData(user.uid)
     } catch (error) {
-      debugPrint('读取本地用户失败: ', error)
+      reportError('reading the stored user', error)
     }
   }
 
@@ -155,7 +148,7 @@ export class MainController extends Controller implements MainGuideHost {
   }
 
   async fetchData(): Promise<void> {
-    void attempt('补传记录', () => retryUploadUnsent())
+    void attempt('retrying the queued records', () => retryUploadUnsent())
     let gotUser = false
     await UserRequest.getUserInfo((user) => {
       gotUser = true
@@ -172,8 +165,8 @@ export class MainController extends Controller implements MainGuideHost {
       gUserData.value = user
     })
     void AiResultRequest.getPromptTemplateV2()
-    void attempt('保存用户', () => UserTable.upsert(user))
-    await attempt('读取次数', async () => {
+    void attempt('storing the user', () => UserTable.upsert(user))
+    await attempt('reading the daily quota', async () => {
       const usage = await FeatureUsageTable.getUserUsage(user.uid)
       runInAction(() => {
         featureUsage.value = usage
@@ -198,7 +191,7 @@ export class MainController extends Controller implements MainGuideHost {
     const uid = gUserData.value?.uid ?? -1
     // Without a user there is no stored count to read; the one in memory stands.
     if (uid >= 0) {
-      await attempt('读取已读数', async () => {
+      await attempt('reading the read count', async () => {
         const count = await MessageReadTable.getReadCount(uid)
         runInAction(() => {
           saveReadCount.value = count

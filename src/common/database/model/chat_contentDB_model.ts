@@ -1,6 +1,6 @@
 // One `chat` row without its id, uid and mode, and its conversions to and from a bubble.
 import type { SqlRow, SqlValue } from '@/platform/sql_driver'
-import { ChatContent, chatRoleAt, chatRoleIndex } from '@/page/home/chat_content'
+import { ChatContent, chatRoleAt, chatRoleIndex } from '@/common/vo/chat_content'
 
 export interface ChatContentRow {
   type: number

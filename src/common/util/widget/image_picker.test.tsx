@@ -59,7 +59,9 @@ describe('gPickImage', () => {
     await screen.findByRole('button', { name: galleryTileLabel })
     expect(fakes.camera.requests).toEqual([permission])
     expect(snackBars()[0]).toContain(photosInfoTitle)
-    act(() => Nav.back())
+    act(() => {
+      Nav.back()
+    })
     await expect(picking).resolves.toBeUndefined()
   })
 
@@ -69,7 +71,9 @@ describe('gPickImage', () => {
     await screen.findByRole('button', { name: galleryTileLabel })
     expect(fakes.camera.requests).toEqual([])
     expect(snackBars()).toEqual([])
-    act(() => Nav.back())
+    act(() => {
+      Nav.back()
+    })
     await picking
   })
 

@@ -4,7 +4,7 @@
 import { InformationCircleOutline } from 'antd-mobile-icons'
 import { Nav, pageRoute } from '@/common/global/nav'
 import type { LocalFile } from '@/common/util/dio_api'
-import { debugPrint } from '@/common/util/log'
+import { reportError, asError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { platform } from '@/platform'
 import type { MediaPermission, PermissionStatus, PickedPicture } from '@/platform/camera'
@@ -150,11 +150,11 @@ export async function gPickImage(): Promise<PickedFile | undefined> {
       return undefined
     }
     const result = await Nav.push<AssetPickerResult>(pageRoute(AssetPickerView, { onCameraTap: cameraTileTapped }))
-    if (result?.error !== undefined) throw result.error
+    if (result?.error !== undefined) throw asError(result.error)
     if (!result?.picture) return undefined
     return await compressPicture(result.picture)
   } catch (e) {
-    debugPrint('gPickImage: ', e)
+    reportError('gPickImage', e)
     ShowToast.gShowToast(permissionFailedToast)
     _buildDialog(photosDialogTitle, openAppSettings)
     return undefined
@@ -173,7 +173,7 @@ export async function gPickCamera(): Promise<PickedFile | undefined> {
     if (!photo) return undefined
     return await compressPicture(photo)
   } catch (e) {
-    debugPrint('gPickCamera: ', e)
+    reportError('gPickCamera', e)
     ShowToast.gShowToast(permissionFailedToast)
     openAppSettings()
     return undefined

@@ -2,6 +2,7 @@
 // file path itself, so each path is turned into a displayable address first.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { platform } from '@/platform'
+import { reportError } from '@/common/util/log'
 
 /** A displayable address for a local file; "" for no path, until it is known, or when it cannot be read. */
 export function useLocalFileUrl(path: string): string {
@@ -19,7 +20,7 @@ export function useLocalFileUrl(path: string): string {
         } else if (url.startsWith('blob:')) URL.revokeObjectURL(url)
       })
       // An unreadable file shows what the caller draws without a picture.
-      .catch(() => undefined)
+      .catch((error: unknown) => reportError('showing a local picture', error))
     return () => {
       alive = false
       if (made.startsWith('blob:')) URL.revokeObjectURL(made)

@@ -5,6 +5,7 @@ import { DownOutline } from 'antd-mobile-icons'
 import { useRef, type ReactNode } from 'react'
 import { gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { size13sp } from '@/common/util/text_style'
+import { reportError } from '@/common/util/log'
 
 /** The footer's states, following the list's load-more state. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore'
@@ -122,7 +123,8 @@ export function MyPullToRefresh({ onRefresh, disabled, children }: MyPullToRefre
     failed.current = false
     try {
       failed.current = (await onRefresh()) === false
-    } catch {
+    } catch (error) {
+      reportError('pull to refresh', error)
       failed.current = true
     }
   }

@@ -40,7 +40,7 @@ function TopSnackBar({ options, onGone }: { options: TopSnackBarOptions; onGone:
       setTimeout(onGone, 2 * o.animationMs + o.durationMs),
     ]
     return () => timers.forEach(clearTimeout)
-    // Runs once: the options of a shown snack bar do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: a shown snack bar's options do not change
   }, [])
   return (
     <div

@@ -8,7 +8,7 @@ import { TextEditingController } from '@/common/global/global_text_field'
 import { doPhoneCodeLogin, doPhonePwdLogin, doSendVerifyCode } from '@/common/util/api_util'
 import { AutoLogin } from '@/common/util/auto_login'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { checkPassword, checkPhone, checkVerifyCode } from '@/common/util/reg_util'
 import { WxTool } from '@/common/util/wx_tool'
 import { FocusNode } from './focus_node'
@@ -73,7 +73,7 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     // Opening a login page always forgets the stored login.
-    void LocalCacheManager.shared.removeUserToken().catch((error: unknown) => debugPrint('removeUserToken failed: ', error))
+    void LocalCacheManager.shared.removeUserToken().catch((error: unknown) => reportError('removing the stored login', error))
     this.phoneController = new TextEditingController()
     this.pwdController = new TextEditingController()
     this.verifyPwdController = new TextEditingController()
@@ -166,7 +166,7 @@ export class LoginController extends Controller {
       if (this.isPwdLogin) await doPhonePwdLogin(this.phone, this.password)
       else await doPhoneCodeLogin(this.phone, this.code)
     } catch (error) {
-      debugPrint('login failed: ', error)
+      reportError('phone login', error)
     } finally {
       runInAction(() => (this.isLoading = false))
     }
@@ -179,7 +179,7 @@ export class LoginController extends Controller {
       return
     }
     // Its failures show nothing on this page.
-    WxTool.weChatLogin().catch((error: unknown) => debugPrint('weChatLogin failed: ', error))
+    WxTool.weChatLogin().catch((error: unknown) => reportError('WeChat login', error))
   }
 
   /** The agreement dialog; agreeing only ticks, the refused action is not resumed. */

@@ -7,7 +7,7 @@ import { ToolkitColors } from '@/common/global/global_color'
 import { gAppName } from '@/common/global/global_data'
 import { Nav } from '@/common/global/nav'
 import { AutoLogin } from '@/common/util/auto_login'
-import { debugPrint } from '@/common/util/log'
+import { reportError } from '@/common/util/log'
 import { h, sh, sw } from '@/common/util/screen_util'
 import { size12sp, size13sp, size14sp, size18sp } from '@/common/util/text_style'
 import { showDialogRoute, useNavEntry } from '@/common/util/widget/dialog_route'
@@ -44,7 +44,7 @@ const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({ consent }: {
     }, consentCloseDelayMs)
   }
   const refuse = () => {
-    platform.appShell.exitApp().catch((error: unknown) => debugPrint('exitApp failed: ', error))
+    platform.appShell.exitApp().catch((error: unknown) => reportError('closing the app', error))
   }
   const black = { color: ToolkitColors.black }
   return new ViewPopScope().showPopScope(
