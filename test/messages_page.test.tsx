@@ -181,7 +181,7 @@ describe('a row', () => {
     })
     await openTab()
     expect(rows()).toHaveLength(3)
-    expect(rows().map((r) => r.querySelector('.message-subline')!.textContent!.slice(0, 10))).toEqual([
+    expect(rows().map((r) => r.querySelector('.message-subline')!.textContent.slice(0, 10))).toEqual([
       '评论了你的足迹   ',
       '回复了你的评论   ',
       '回复了你的评论   ',

@@ -205,11 +205,15 @@ describe('buildBottomSheet', () => {
 
   it('shows the entries under one handle and leaves the caller list alone, also when shown twice', () => {
     const entries = [buildActionButton('举报', () => {}), buildActionButton('拉黑', () => {})]
-    act(() => buildBottomSheet(entries))
+    act(() => {
+      buildBottomSheet(entries)
+    })
     act(() => {
       Nav.back()
     })
-    act(() => buildBottomSheet(entries))
+    act(() => {
+      buildBottomSheet(entries)
+    })
     expect(entries).toHaveLength(2)
     const sheet = screen.getByTestId('g-bottom-sheet')
     expect(sheet.querySelectorAll('.g-bottom-sheet-handle')).toHaveLength(1)
@@ -219,10 +223,14 @@ describe('buildBottomSheet', () => {
 
   it('a tap outside closes it; an entry runs its own callback', async () => {
     const report = vi.fn(() => Nav.back())
-    act(() => buildBottomSheet([buildActionButton('举报', report)]))
+    act(() => {
+      buildBottomSheet([buildActionButton('举报', report)])
+    })
     await userEvent.click(screen.getByRole('button', { name: '举报' }))
     expect(report).toHaveBeenCalledTimes(1)
-    act(() => buildBottomSheet([buildActionButton('举报', report)]))
+    act(() => {
+      buildBottomSheet([buildActionButton('举报', report)])
+    })
     await userEvent.click(document.querySelector(`[data-route="${bottomSheetRouteName}"] .nav-barrier`)!)
     expect(names()).toEqual(['/MainView'])
     expect(report).toHaveBeenCalledTimes(1)
@@ -244,7 +252,9 @@ describe('buildBottomSheet', () => {
 
   it('a drag down closes it; a short slow one springs back and presses nothing', () => {
     const report = vi.fn()
-    act(() => buildBottomSheet([buildActionButton('举报', report)]))
+    act(() => {
+      buildBottomSheet([buildActionButton('举报', report)])
+    })
     const sheet = screen.getByTestId('g-bottom-sheet')
     vi.spyOn(sheet, 'getBoundingClientRect').mockReturnValue({ height: 200 } as DOMRect)
     drag(screen.getByRole('button', { name: '举报' }), 40, 1000)
@@ -257,7 +267,9 @@ describe('buildBottomSheet', () => {
   })
 
   it('a quick flick down closes it', () => {
-    act(() => buildBottomSheet([buildActionButton('举报', () => {})]))
+    act(() => {
+      buildBottomSheet([buildActionButton('举报', () => {})])
+    })
     const sheet = screen.getByTestId('g-bottom-sheet')
     vi.spyOn(sheet, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect)
     drag(sheet, 60, 40)
