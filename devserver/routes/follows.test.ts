@@ -25,6 +25,12 @@ describe('following', () => {
     expect((await followers(STAR_UID)).records[0]).toMatchObject({ uid: STAR_UID, followerUid: DEMO_UID, nickname: '栖栖' })
   })
 
+  it('the follower is the token’s user, whatever uid the body names', async () => {
+    expect((await send('POST', '/vyn/user/follow', { followingUid: STAR_UID, uid: SECOND_UID }, DEMO_TOKEN)).code).toBe(0)
+    expect(profile(DEMO_UID).followingUids).toContain(STAR_UID)
+    expect(profile(SECOND_UID).followingUids).not.toContain(STAR_UID)
+  })
+
   it('unfollows by the id in the query, as a DELETE carries it', async () => {
     const r = await (await h.api(`/vyn/user/follow?followingUid=${SECOND_UID}`, { method: 'DELETE', token: DEMO_TOKEN })).json()
     expect(r.code).toBe(0)
