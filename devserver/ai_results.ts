@@ -10,34 +10,34 @@ export const ANALYSIS_TASK_TYPES = [TASK_FIVE_ELEMENTS, TASK_BONE_WEIGHT, TASK_Y
 
 const wuxing = {
   function: '五行分析',
-  full_score: '100',
+  full_score: '5',
   bazi_analysis: {
     year_pillar: '庚午',
     month_pillar: '辛巳',
     day_pillar: '壬寅',
     five_elements: {
       metal: {
-        score: 20,
+        score: 3,
         status: '平和',
         explanation: '年干庚金、月干辛金透出，金气尚可。',
       },
       wood: {
-        score: 15,
+        score: 2,
         status: '偏弱',
         explanation: '仅日支寅木藏甲，木气不足。',
       },
       water: {
-        score: 10,
+        score: 1,
         status: '偏弱',
         explanation: '日主壬水生于巳月，失令而弱。',
       },
       fire: {
-        score: 35,
+        score: 5,
         status: '旺',
         explanation: '午火巳火并见，火势炎上。',
       },
       earth: {
-        score: 20,
+        score: 3,
         status: '平和',
         explanation: '巳午之中藏戊己土，土气中和。',
       },
@@ -47,11 +47,11 @@ const wuxing = {
   five_element_guidance: {
     five_element_colors: {
       recommended: {
-        color: '黑色、蓝色、白色',
+        color: '黑色、蓝色、白色、浅蓝',
         reason: '黑蓝属水，白色属金生水。',
       },
       avoided: {
-        color: '红色、紫色',
+        color: '红色、紫色、橙色',
         reason: '红紫属火，助长火势。',
       },
     },
@@ -67,6 +67,18 @@ const wuxing = {
         reason: '白色食物润肺生金。',
         title: '养金食物',
         attribute: '金',
+      },
+      wood: {
+        food: '菠菜、芹菜、绿豆',
+        reason: '青绿蔬菜疏肝养木。',
+        title: '养木食物',
+        attribute: '木',
+      },
+      earth: {
+        food: '小米、南瓜、山药',
+        reason: '黄色谷物健脾和土。',
+        title: '和土食物',
+        attribute: '土',
       },
       fire: {
         food: '辣椒、羊肉',
@@ -95,11 +107,11 @@ const wuxing = {
     },
     energy_items: {
       recommended: {
-        item: '黑曜石、海蓝宝、鱼缸',
+        item: '黑曜石、海蓝宝、白水晶、鱼缸',
         reason: '水属性物件平衡火势。',
       },
       avoided: {
-        item: '红玛瑙、蜡烛',
+        item: '红玛瑙、紫檀摆件、蜡烛',
         reason: '火属性物件加重失衡。',
       },
     },
@@ -161,19 +173,43 @@ const yuantiangang = {
     },
     fortuneNodes: [
       {
-        ageRange: '18-30岁',
-        reference: '称骨歌前两句',
+        ageRange: '1-10岁',
+        reference: '称骨歌首句\n少年运起',
+        feature: '家境平顺，体弱需养',
+        keywords: '注意饮食：少寒凉',
+      },
+      {
+        ageRange: '11-20岁',
+        reference: '称骨歌次句',
+        feature: '求学用功，师长提携',
+        keywords: '专心学业',
+      },
+      {
+        ageRange: '21-30岁',
+        reference: '称骨歌三句',
         feature: '求学立业，奔波较多',
         keywords: '专注积累，少走捷径',
       },
       {
         ageRange: '31-45岁',
-        reference: '称骨歌后两句',
+        reference: '称骨歌四句',
         feature: '事业上升，贵人相助',
         keywords: '把握机会，稳中求进',
       },
+      {
+        ageRange: '46-60岁',
+        reference: '称骨歌批注',
+        feature: '家业稳固，财帛渐丰',
+        keywords: '守成为上',
+      },
+      {
+        ageRange: '61岁以后',
+        reference: '称骨歌结语',
+        feature: '晚景安康，儿孙孝顺',
+        keywords: '颐养天年',
+      },
     ],
-    importantNotes: ['注意肠胃健康', '投资宜稳健'],
+    importantNotes: ['注意肠胃健康', '投资宜稳健', '三十五岁前后宜守不宜攻'],
   },
 }
 
@@ -187,7 +223,7 @@ const liunian = {
   dayun_impact: '当前大运走水地，可缓和火旺之势。',
   quarterly_summary: [
     {
-      quarter: '第一季度',
+      quarter: 'Q1',
       theme: '蓄势待发',
       career: {
         outlook: '工作平稳，宜打基础',
@@ -201,10 +237,10 @@ const liunian = {
         recommendation: '规律作息',
         reason: '避免透支',
       },
-      score: 72,
+      score: 88,
     },
     {
-      quarter: '第二季度',
+      quarter: 'Q2',
       theme: '稳中求进',
       career: {
         outlook: '有升职机会',
@@ -218,10 +254,10 @@ const liunian = {
         recommendation: '多饮水',
         reason: '以水制火',
       },
-      score: 80,
+      score: 93,
     },
     {
-      quarter: '第三季度',
+      quarter: 'Q3',
       theme: '收获在望',
       career: {
         outlook: '项目落地',
@@ -235,10 +271,10 @@ const liunian = {
         recommendation: '润肺养阴',
         reason: '顺应时令',
       },
-      score: 86,
+      score: 61,
     },
     {
-      quarter: '第四季度',
+      quarter: 'Q4',
       theme: '总结沉淀',
       career: {
         outlook: '宜复盘规划',
@@ -252,7 +288,7 @@ const liunian = {
         recommendation: '早睡晚起',
         reason: '养精蓄锐',
       },
-      score: 70,
+      score: 38,
     },
   ],
 }

@@ -2,6 +2,7 @@
 import type { Context } from 'hono'
 import type { Env } from './server'
 import type { StoredUser } from './store'
+import { createMiddleware } from 'hono/factory'
 
 export const UNAUTHORIZED = { code: 401, msg: '鉴权不通过' } as const
 
@@ -15,12 +16,22 @@ export function refuse(c: Context<Env>, code: number, msg: string): Response {
 }
 
 /**
- * The signed-in user, known from the "token" header alone (never from a uid in the request),
- * or the 401 reply to send back.
+ * The sign-in rule of every route that needs a user, put before its handler: the user is known
+ * from the "token" header alone (never from a uid in the request) and handed to the handler as
+ * `c.get('user')`; without one the reply is 401.
  */
-export function requireUser(c: Context<Env>): StoredUser | Response {
+export const signedIn = createMiddleware<Env>(async (c, next) => {
   const user = c.get('store').userForToken(c.req.header('token'))
-  return user ?? c.json(UNAUTHORIZED, 401)
+  if (!user) return c.json(UNAUTHORIZED, 401)
+  c.set('user', user)
+  await next()
+})
+
+/** The user that `signedIn` let through; a handler without `signedIn` before it is a mistake. */
+export function signedInUser(c: Context<Env>): StoredUser {
+  const user = c.get('user')
+  if (!user) throw new Error(`${c.req.path}: the route needs signedIn before its handler`)
+  return user
 }
 
 /** The JSON object of the body, or undefined when the body is no JSON object. */

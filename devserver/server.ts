@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import type { IncomingMessage } from 'node:http'
 import { CallLog, type HostName } from './calls'
 import { Faults, type Fault } from './faults'
-import { Store, type StoreOptions } from './store'
+import { Store, type StoreOptions, type StoredUser } from './store'
 import { registerApiRoutes } from './routes/api'
 import { registerAiRoutes } from './routes/ai'
 import { registerChatRoutes } from './routes/completions'
@@ -41,7 +41,7 @@ export interface DevServer {
   close(): Promise<void>
 }
 
-export type Env = { Bindings: { incoming: IncomingMessage }; Variables: { fault?: Fault; store: Store } }
+export type Env = { Bindings: { incoming: IncomingMessage }; Variables: { fault?: Fault; store: Store; user?: StoredUser } }
 
 export interface HostContext {
   store: Store

@@ -1,4 +1,5 @@
 // In-memory data of the stand-in, reset to the seed on demand.
+import { ANALYSIS_TASK_TYPES, resultDocument } from './ai_results'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { forgetUser, type FollowRecord, type StoredComment, type StoredComplaint, type StoredMessage, type StoredReport } from './community'
 import { seedCommunity } from './community_seed'
@@ -179,6 +180,13 @@ export class Store {
     }
     for (const p of seedPictures()) this.objects.set(p.key, { bytes: p.bytes, type: p.type, owner: 0 })
     seedCommunity(this)
+  }
+
+  /** Every fortune result of a user, as if all four analyses had run (tests and demos). */
+  computeAllResults(uid: number, now = new Date()): void {
+    const results = new Map<number, string>()
+    for (const taskType of ANALYSIS_TASK_TYPES) results.set(taskType, resultDocument(taskType, uid, now)!)
+    this.aiResults.set(uid, results)
   }
 
   issueToken(uid: number): string {

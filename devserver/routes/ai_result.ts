@@ -2,7 +2,7 @@
 // (kept in `store.aiResults`), and the benefactor portraits recorded against them.
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import type { Store } from '../store'
 
 export const TASK_TYPES = [0, 1, 2, 11]
@@ -35,9 +35,8 @@ function resultJson(store: Store, uid: number, taskType: number): Record<string,
 }
 
 export function registerAiResultRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.get('/vyn/ai/result', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/ai/result', signedIn, (c) => {
+    const user = signedInUser(c)
     const taskType = taskTypeOf(c)
     if (taskType === undefined) return refuse(c, 400, 'taskType 取值不合法')
     const uid = user.profile.uid
@@ -51,9 +50,8 @@ export function registerAiResultRoutes(app: Hono<Env>, _ctx: HostContext): void 
     return ok(c, resultJson(c.get('store'), uid, taskType))
   })
 
-  app.put('/vyn/ai/result', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.put('/vyn/ai/result', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     const id = body?.id
     const attach = body?.attach
@@ -67,9 +65,8 @@ export function registerAiResultRoutes(app: Hono<Env>, _ctx: HostContext): void 
     return ok(c)
   })
 
-  app.delete('/vyn/ai/result', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.delete('/vyn/ai/result', signedIn, (c) => {
+    const user = signedInUser(c)
     const store = c.get('store')
     const uid = user.profile.uid
     store.aiResults.delete(uid)

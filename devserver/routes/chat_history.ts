@@ -1,7 +1,7 @@
 // Footprint records: saving one answered question for the signed-in user.
 import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { isSafeKey, ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { isSafeKey, ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import type { ChatRecord } from '../store'
 
 const MAX_QUESTION = 2000
@@ -16,9 +16,8 @@ export function localIsoTime(date: Date): string {
 }
 
 export function registerChatHistoryRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.post('/vyn/chat/history', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/chat/history', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     if (!body) return refuse(c, 400, '请求格式不正确')
     const { question, answer, type, picPath } = body

@@ -2,7 +2,7 @@
 // a comment, and a private record's comments are as hidden as the record itself.
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import {
   addComment,
   blockedBy,
@@ -45,9 +45,8 @@ function visibleComment(
 }
 
 export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.get('/vyn/chat/comment/page', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/chat/comment/page', signedIn, (c) => {
+    const user = signedInUser(c)
     const paging = pagingOf(c)
     if (typeof paging === 'string') return refuse(c, 400, paging)
     const record = visibleRecord(c, user, queryInt(c, 'chatId'))
@@ -65,9 +64,8 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     )
   })
 
-  app.get('/vyn/chat/comment/layer/cnt', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/chat/comment/layer/cnt', signedIn, (c) => {
+    const user = signedInUser(c)
     const record = visibleRecord(c, user, queryInt(c, 'chatId'))
     if (record instanceof Response) return record
     const store = c.get('store')
@@ -80,9 +78,8 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     ])
   })
 
-  app.get('/vyn/chat/comment/sub/page', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/chat/comment/sub/page', signedIn, (c) => {
+    const user = signedInUser(c)
     const paging = pagingOf(c)
     if (typeof paging === 'string') return refuse(c, 400, paging)
     const found = visibleComment(c, user, queryInt(c, 'commentId'))
@@ -98,9 +95,8 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     )
   })
 
-  app.post('/vyn/chat/comment', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/chat/comment', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     if (!body) return refuse(c, 400, '请求格式不正确')
     const content = body.content
@@ -119,9 +115,8 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c, commentJson(store, addComment(store, user.profile, record, content)))
   })
 
-  app.delete('/vyn/chat/comment', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.delete('/vyn/chat/comment', signedIn, async (c) => {
+    const user = signedInUser(c)
     const found = visibleComment(c, user, idFrom(c, await readJsonObject(c), 'id'))
     if (found instanceof Response) return found
     const uid = user.profile.uid

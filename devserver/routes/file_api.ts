@@ -1,7 +1,7 @@
 // Picture upload and object addresses on the API host.
 import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { encodeKey, isSafeKey, ok, refuse, requireUser } from '../http_helpers'
+import { encodeKey, isSafeKey, ok, refuse, signedIn, signedInUser } from '../http_helpers'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -38,9 +38,8 @@ function isFilePart(v: unknown): v is FilePart {
 }
 
 export function registerFileApiRoutes(app: Hono<Env>, ctx: HostContext): void {
-  app.put('/vyn/file/upload', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.put('/vyn/file/upload', signedIn, async (c) => {
+    const user = signedInUser(c)
     let form: Record<string, unknown>
     try {
       form = await c.req.parseBody()
@@ -58,9 +57,7 @@ export function registerFileApiRoutes(app: Hono<Env>, ctx: HostContext): void {
     return c.json({ code: 0, msg: '', data: path })
   })
 
-  app.get('/vyn/file/url', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/file/url', signedIn, (c) => {
     const key = c.req.query('path') ?? ''
     if (!isSafeKey(key)) return refuse(c, 400, '路径不合法')
     if (!c.get('store').objects.has(key)) return refuse(c, 404, '文件不存在')

@@ -2,7 +2,7 @@
 // person's public home data and recommended users. Who follows is always the token's user.
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import { addFollow, followRecord, idFrom, pageOf, pagingOf, queryInt, removeFollow, type FollowRecord } from '../community'
 import type { Store, UserProfile } from '../store'
 import { judgeText } from './green'
@@ -38,9 +38,8 @@ function targetOf(c: Context<Env>, uid: number | undefined): UserProfile | Respo
 const newestFollow = (a: FollowRecord, b: FollowRecord) => (a.ctime === b.ctime ? b.id - a.id : a.ctime < b.ctime ? 1 : -1)
 
 export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.post('/vyn/user/follow', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/user/follow', signedIn, async (c) => {
+    const user = signedInUser(c)
     const target = targetOf(c, idFrom(c, await readJsonObject(c), 'followingUid'))
     if (target instanceof Response) return target
     if (target.uid === user.profile.uid) return refuse(c, 400, '不能关注自己')
@@ -48,18 +47,16 @@ export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c)
   })
 
-  app.delete('/vyn/user/follow', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.delete('/vyn/user/follow', signedIn, async (c) => {
+    const user = signedInUser(c)
     const target = targetOf(c, idFrom(c, await readJsonObject(c), 'followingUid'))
     if (target instanceof Response) return target
     removeFollow(c.get('store'), user.profile.uid, target.uid)
     return ok(c)
   })
 
-  app.put('/vyn/user/follow', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.put('/vyn/user/follow', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     const target = targetOf(c, idFrom(c, body, 'followingUid'))
     if (target instanceof Response) return target
@@ -73,49 +70,51 @@ export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c)
   })
 
-  app.get('/vyn/user/follow/following/page', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
-    const paging = pagingOf(c)
-    if (typeof paging === 'string') return refuse(c, 400, paging)
-    const owner = targetOf(c, queryInt(c, 'targetUid'))
-    if (owner instanceof Response) return owner
-    const store = c.get('store')
-    const rows = store.follows
-      .filter((f) => f.uid === owner.uid)
-      .sort(newestFollow)
-      .flatMap((f) => {
-        const person = store.profileOf(f.followingUid)
-        return person ? [{ id: f.id, uid: person.uid, ctime: f.ctime, ...personRow(store, user.profile, owner, person) }] : []
-      })
-    return ok(c, pageOf(rows, paging))
-  })
-
-  // A followers row names the list's owner as "uid" and the follower as "followerUid".
-  app.get('/vyn/user/follow/follower/page', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
-    const paging = pagingOf(c)
-    if (typeof paging === 'string') return refuse(c, 400, paging)
-    const owner = targetOf(c, queryInt(c, 'targetUid'))
-    if (owner instanceof Response) return owner
-    const store = c.get('store')
-    const rows = store.follows
-      .filter((f) => f.followingUid === owner.uid)
-      .sort(newestFollow)
-      .flatMap((f) => {
-        const person = store.profileOf(f.uid)
-        return person
-          ? [{ id: f.id, uid: owner.uid, followerUid: person.uid, ctime: f.ctime, ...personRow(store, user.profile, owner, person) }]
-          : []
-      })
-    return ok(c, pageOf(rows, paging))
-  })
+  // One handler for both lists; a followers row names the list's owner as "uid" and the follower
+  // as "followerUid", a followings row the followed person as "uid".
+  const lists: {
+    path: string
+    owner: (f: FollowRecord) => number
+    person: (f: FollowRecord) => number
+    ids: (owner: number, person: number) => object
+  }[] = [
+    {
+      path: '/vyn/user/follow/following/page',
+      owner: (f) => f.uid,
+      person: (f) => f.followingUid,
+      ids: (_owner, person) => ({ uid: person }),
+    },
+    {
+      path: '/vyn/user/follow/follower/page',
+      owner: (f) => f.followingUid,
+      person: (f) => f.uid,
+      ids: (owner, person) => ({ uid: owner, followerUid: person }),
+    },
+  ]
+  for (const list of lists) {
+    app.get(list.path, signedIn, (c) => {
+      const user = signedInUser(c)
+      const paging = pagingOf(c)
+      if (typeof paging === 'string') return refuse(c, 400, paging)
+      const owner = targetOf(c, queryInt(c, 'targetUid'))
+      if (owner instanceof Response) return owner
+      const store = c.get('store')
+      const rows = store.follows
+        .filter((f) => list.owner(f) === owner.uid)
+        .sort(newestFollow)
+        .flatMap((f) => {
+          const person = store.profileOf(list.person(f))
+          return person
+            ? [{ id: f.id, ...list.ids(owner.uid, person.uid), ctime: f.ctime, ...personRow(store, user.profile, owner, person) }]
+            : []
+        })
+      return ok(c, pageOf(rows, paging))
+    })
+  }
 
   // Public data only: no phone, name or birth data of anyone else.
-  app.get('/vyn/user/public/home', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/user/public/home', signedIn, (c) => {
+    const user = signedInUser(c)
     const person = targetOf(c, queryInt(c, 'targetUid'))
     if (person instanceof Response) return person
     const store = c.get('store')
@@ -134,9 +133,8 @@ export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
     })
   })
 
-  app.get('/vyn/user/list/random', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/user/list/random', signedIn, (c) => {
+    const user = signedInUser(c)
     const count = queryInt(c, 'count') ?? 20
     if (count < 1 || count > MAX_RANDOM) return refuse(c, 400, 'count 取值不合法')
     const others = c

@@ -2,7 +2,7 @@
 // {"riskLevel": "none" | "low" | "medium" | "high", "result": [{"label": …}, …]}.
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { isSafeKey, ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { isSafeKey, ok, readJsonObject, refuse, signedIn } from '../http_helpers'
 
 /** Words the stand-in treats as abuse; any text holding one is refused everywhere. */
 export const ABUSIVE_WORDS = ['傻瓜', '滚蛋', '违禁词']
@@ -37,20 +37,16 @@ export function judgeText(content: string): Verdict {
 
 export function registerGreenRoutes(app: Hono<Env>, ctx: HostContext): void {
   const textRoute = async (c: Context<Env>) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
     const content = (await readJsonObject(c))?.content
     if (typeof content !== 'string') return refuse(c, 400, '缺少待检测文本')
     if (content.length > MAX_TEXT) return refuse(c, 400, '文本过长')
     return ok(c, judgeText(content))
   }
-  app.post('/vyn/green/comment/detection', textRoute)
-  app.post('/vyn/green/nickname/detection', textRoute)
+  app.post('/vyn/green/comment/detection', signedIn, textRoute)
+  app.post('/vyn/green/nickname/detection', signedIn, textRoute)
 
   // Only pictures of this stand-in's object store can be judged: a real service would fetch the address.
-  app.post('/vyn/green/profile-photo/detection', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/green/profile-photo/detection', signedIn, async (c) => {
     const url = (await readJsonObject(c))?.url
     const base = ctx.bases().objectStoreBase
     if (typeof url !== 'string' || !url.startsWith(base)) return refuse(c, 400, '图片地址无效')

@@ -2,13 +2,12 @@
 // from people the user blocked.
 import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { ok, refuse, requireUser } from '../http_helpers'
+import { ok, refuse, signedIn, signedInUser } from '../http_helpers'
 import { blockedBy, messageSender, newestFirst, pageOf, pagingOf } from '../community'
 
 export function registerMessageRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.get('/vyn/message/history/page', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/message/history/page', signedIn, (c) => {
+    const user = signedInUser(c)
     const paging = pagingOf(c)
     if (typeof paging === 'string') return refuse(c, 400, paging)
     const store = c.get('store')

@@ -3,7 +3,7 @@
 // Only the owner locks or deletes a record, and a private record is shown to nobody else.
 import type { Context, Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import {
   blockedBy,
   canSee,
@@ -43,9 +43,8 @@ function heat(r: ChatRecord): number {
 }
 
 export function registerRecordRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.get('/vyn/chat/history/page', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/chat/history/page', signedIn, (c) => {
+    const user = signedInUser(c)
     const paging = pagingOf(c)
     if (typeof paging === 'string') return refuse(c, 400, paging)
     const lock = c.req.query('lock')
@@ -58,9 +57,8 @@ export function registerRecordRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c, pageOf(mine.map(ownRecordJson), paging))
   })
 
-  app.get('/vyn/chat/history/page/public', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.get('/vyn/chat/history/page/public', signedIn, (c) => {
+    const user = signedInUser(c)
     const paging = pagingOf(c)
     if (typeof paging === 'string') return refuse(c, 400, paging)
     const store = c.get('store')
@@ -93,18 +91,16 @@ export function registerRecordRoutes(app: Hono<Env>, _ctx: HostContext): void {
     )
   })
 
-  app.delete('/vyn/chat/history', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.delete('/vyn/chat/history', signedIn, async (c) => {
+    const user = signedInUser(c)
     const record = ownRecord(c, user, idFrom(c, await readJsonObject(c), 'id'))
     if (record instanceof Response) return record
     deleteRecord(c.get('store'), record.id)
     return ok(c)
   })
 
-  app.post('/vyn/chat/history/lock', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/chat/history/lock', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     const record = ownRecord(c, user, idFrom(c, body, 'id'))
     if (record instanceof Response) return record
@@ -113,9 +109,8 @@ export function registerRecordRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c)
   })
 
-  app.post('/vyn/chat/history/like', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/chat/history/like', signedIn, async (c) => {
+    const user = signedInUser(c)
     const record = visibleRecord(c, user, idFrom(c, await readJsonObject(c), 'id'))
     if (record instanceof Response) return record
     record.likeCnt += 1
@@ -124,9 +119,8 @@ export function registerRecordRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c)
   })
 
-  app.post('/vyn/chat/history/read', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/chat/history/read', signedIn, async (c) => {
+    const user = signedInUser(c)
     const record = visibleRecord(c, user, idFrom(c, await readJsonObject(c), 'id'))
     if (record instanceof Response) return record
     record.readCnt += 1

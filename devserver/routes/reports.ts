@@ -2,7 +2,7 @@
 // A dislike hides the record from the reporter's square; a block hides all of that user's records.
 import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { isSafeKey, ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { isSafeKey, ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import { canSee, localIsoTime, ReportType } from '../community'
 
 const MAX_COMPLAINT = 1000
@@ -10,9 +10,8 @@ const MAX_ATTACHMENTS = 9
 const TARGETS = ['userId', 'chatId', 'commentId'] as const
 
 export function registerReportRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  app.post('/vyn/feedback/chat', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/feedback/chat', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     if (!body) return refuse(c, 400, '请求格式不正确')
     const type = body.type
@@ -37,9 +36,8 @@ export function registerReportRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c)
   })
 
-  app.post('/vyn/complaint', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.post('/vyn/complaint', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     if (!body) return refuse(c, 400, '请求格式不正确')
     const { content, attachs } = body

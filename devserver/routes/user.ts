@@ -2,7 +2,7 @@
 import type { Context, Hono } from 'hono'
 import { Solar } from 'lunar-typescript'
 import type { Env, HostContext } from '../server'
-import { isSafeKey, ok, readJsonObject, refuse, requireUser } from '../http_helpers'
+import { isSafeKey, ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import type { UserProfile } from '../store'
 
 const TEXT_FIELDS = ['name', 'nickname', 'address', 'hobby', 'profession', 'birthday', 'avatarPath'] as const
@@ -50,16 +50,12 @@ export function readChanges(body: Record<string, unknown>): Changes | string {
 }
 
 export function registerUserRoutes(app: Hono<Env>, _ctx: HostContext): void {
-  const readSelf = (c: Context<Env>) => {
-    const user = requireUser(c)
-    return user instanceof Response ? user : ok(c, profileJson(user.profile))
-  }
-  app.get('/vyn/user/home', readSelf)
-  app.get('/vyn/user', readSelf)
+  const readSelf = (c: Context<Env>) => ok(c, profileJson(signedInUser(c).profile))
+  app.get('/vyn/user/home', signedIn, readSelf)
+  app.get('/vyn/user', signedIn, readSelf)
 
-  app.put('/vyn/user', async (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.put('/vyn/user', signedIn, async (c) => {
+    const user = signedInUser(c)
     const body = await readJsonObject(c)
     if (!body) return refuse(c, 400, '请求格式不正确')
     const changes = readChanges(body)
@@ -73,9 +69,8 @@ export function registerUserRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(c, profileJson(user.profile))
   })
 
-  app.delete('/vyn/user', (c) => {
-    const user = requireUser(c)
-    if (user instanceof Response) return user
+  app.delete('/vyn/user', signedIn, (c) => {
+    const user = signedInUser(c)
     c.get('store').deleteUser(user.profile.uid)
     return ok(c)
   })

@@ -13,7 +13,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql_driver'
-import { reportError } from '@/common/util/log'
+import { reportError, errorMessage } from '@/common/util/log'
 
 /** A broken wasm or plugin would otherwise leave every database call hanging. */
 const openTimeoutMs = 20_000
@@ -25,10 +25,6 @@ const FILE_NAME = /^[A-Za-z0-9_-]+\.db$/
 
 function isWeb(): boolean {
   return Capacitor.getPlatform() === 'web'
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /** The plugin's database name of a path: "databases/vyn.db" → "vyn" (stored by it as "vynSQLite.db"). */
@@ -156,7 +152,7 @@ export class CapacitorSqlDriver implements SqlDriver {
       await this.sqlite
         .closeConnection(name, false)
         .catch((closeError: unknown) => reportError('closing a database that failed to open', closeError))
-      throw new SqlOpenError(`cannot open database ${name}: ${errorText(error)}`, error)
+      throw new SqlOpenError(`cannot open database ${name}: ${errorMessage(error)}`, error)
     }
     const sqlite = this.sqlite
     return {

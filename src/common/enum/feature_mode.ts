@@ -3,6 +3,9 @@ export const featureModes = ['qiXiaoMing', 'qiXiaoYi', 'qiXiaoShi', 'qiXiaoChuan
 
 export type FeatureMode = (typeof featureModes)[number]
 
+/** How many personas there are. */
+export const personaCount = featureModes.length
+
 export const FeatureMode = {
   qiXiaoMing: 'qiXiaoMing',
   qiXiaoYi: 'qiXiaoYi',

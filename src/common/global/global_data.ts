@@ -10,6 +10,7 @@ import { builtInPromptTemplateType, type PromptTemplateType, type PromptTemplate
 import { UserData } from '@/common/vo/user_data'
 import type { WuxingContent } from '@/common/vo/wuxing_content'
 import type { YuantiangangContent } from '@/common/vo/yuantiangang_content'
+import { personaCount } from '@/common/enum/feature_mode'
 
 /**
  * An observable global. Assigning `value` notifies the views that read it; changing the held
@@ -91,8 +92,6 @@ export const featureUsage = new GlobalValue<FeatureUsage | null>(null, 'featureU
 export const saveReadCount = new GlobalValue<number>(0, 'saveReadCount')
 /** The messages tab badge: the server's notification total minus `saveReadCount`. */
 export const unreadCount = new GlobalValue<number>(0, 'unreadCount')
-
-const personaCount = 5
 
 function emptyQuestionLists(): string[][] {
   return Array.from({ length: personaCount }, () => [])

@@ -1,6 +1,4 @@
 import { act, render, screen } from '@testing-library/react'
-import { observable } from 'mobx'
-import { observer } from 'mobx-react-lite'
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
@@ -8,7 +6,7 @@ import { Controller } from './controller'
 import { controllers } from './controller_registry'
 import { Nav, pageRoute, type RouteSpec } from './nav'
 import { NavHost } from './nav_host'
-import { useBuilderController, useController } from './use_controller'
+import { useController } from './use_controller'
 
 const route = (name: string, kind: RouteSpec['kind'] = 'page'): RouteSpec => ({ name, kind, render: () => <div>{name}</div> })
 
@@ -162,46 +160,5 @@ describe('controller lifecycle', () => {
     expect(runs).toBe(1)
     c.track()
     expect(runs).toBe(2)
-  })
-})
-
-describe('controllers of builders', () => {
-  it('live as long as their component, once per mount also under StrictMode, and are new on the next mount', async () => {
-    const created: CounterController[] = []
-    const shown = observable.box(true)
-    const Tab = () => {
-      useBuilderController(() => {
-        const c = new CounterController()
-        created.push(c)
-        return c
-      })
-      return <div>tab</div>
-    }
-    const Page = Object.assign(
-      observer(function Page() {
-        return shown.get() ? <Tab /> : <div>other tab</div>
-      }),
-      { routeName: '/TabsPage' },
-    )
-    render(
-      <StrictMode>
-        <NavHost />
-      </StrictMode>,
-    )
-    act(() => void Nav.push(pageRoute(Page, {})))
-    await screen.findByText('tab')
-    expect(created).toHaveLength(1)
-    await act(() => Promise.resolve())
-    expect(created[0].closedCount).toBe(0)
-
-    act(() => shown.set(false))
-    await act(() => Promise.resolve())
-    expect([created[0].closedCount, controllers.find(CounterController)]).toEqual([1, undefined])
-    act(() => shown.set(true))
-    expect(created).toHaveLength(2)
-    expect(controllers.find(CounterController)).toBe(created[1])
-    act(() => void Nav.offAll(route('/Other')))
-    await act(() => Promise.resolve())
-    expect(created[1].closedCount).toBe(1)
   })
 })

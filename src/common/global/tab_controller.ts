@@ -1,36 +1,51 @@
-// The selected tab of a tab bar and its swipeable pages, shared by both so that a tap on a tab
-// and a swipe of the pages end in the same place. Listeners hear of every finished change.
+// The selected tab of a tab bar and the views it drives. Listeners hear every change: once
+// while the change is under way (`indexIsChanging` true) and once when it has settled.
 import { action, makeObservable, observable } from 'mobx'
+
+export type TabListener = () => void
 
 export class TabController {
   index: number
-  private listeners = new Set<() => void>()
+  previousIndex: number
+  indexIsChanging = false
+  private readonly listeners = new Set<TabListener>()
 
   constructor(
     readonly length: number,
     initialIndex = 0,
   ) {
-    this.index = Math.min(Math.max(0, initialIndex), length - 1)
-    makeObservable<TabController, 'setIndex'>(this, { index: observable, setIndex: action })
+    if (!Number.isInteger(length) || length < 1) throw new RangeError(`a tab controller needs at least one tab, not ${length}`)
+    this.index = this.clamp(initialIndex)
+    this.previousIndex = this.index
+    makeObservable<TabController, 'settle'>(this, { index: observable, indexIsChanging: observable, animateTo: action, settle: action })
   }
 
-  /** Selects `index` (a tap on its tab, or the pages settling there after a swipe). */
-  animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this.index) return
-    this.setIndex(index)
-    for (const listener of [...this.listeners]) listener()
+  private clamp(i: number): number {
+    return Math.min(this.length - 1, Math.max(0, Math.trunc(i)))
   }
 
-  private setIndex(index: number): void {
-    this.index = index
+  /** Selects tab `i` (a tap on the tab bar); selecting the current tab changes nothing. */
+  animateTo(i: number): void {
+    const next = this.clamp(i)
+    if (next === this.index) return
+    this.indexIsChanging = true
+    this.previousIndex = this.index
+    this.index = next
+    this.notify()
+    this.settle()
+    this.notify()
   }
 
-  addListener(listener: () => void): () => void {
+  private settle(): void {
+    this.indexIsChanging = false
+  }
+
+  addListener(listener: TabListener): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
   }
 
-  dispose(): void {
-    this.listeners.clear()
+  private notify(): void {
+    for (const l of [...this.listeners]) l()
   }
 }

@@ -25,8 +25,7 @@ import {
 } from './ai_result_cache'
 import { generatePortraits, makePortrait, resolveStoredPortraits, type PortraitFlow } from './gui_ren_portraits'
 import { callSafely } from '@/common/util/safe_call'
-
-const personaCount = 5
+import { personaCount } from '@/common/enum/feature_mode'
 
 export const promptTemplateFailureText = '服务器响应超时，请稍后重试'
 

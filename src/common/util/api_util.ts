@@ -13,8 +13,7 @@ import { GetApi } from './get_api'
 import { LocalCacheManager } from './local_cache'
 import { reportError } from './log'
 import { gShowToast, ShowToast } from './show_toast'
-
-const personaCount = 5
+import { personaCount } from '@/common/enum/feature_mode'
 
 function loginRoutes(): Promise<typeof import('@/page/user/login/login_routes')> {
   return import('@/page/user/login/login_routes')

@@ -1,11 +1,8 @@
 // The reply envelope of every API-host and AI-host request, and the request verb.
 import { Tool } from './tool'
+import type { JsonObject } from './json_object'
 
-export type JsonObject = Record<string, unknown>
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isJsonObject, type JsonObject } from './json_object'
 
 export class BaseModel {
   constructor(

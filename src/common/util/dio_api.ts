@@ -6,8 +6,9 @@ import { gCanShowDialog, key } from '@/common/global/global_data'
 import { platform } from '@/platform'
 import { BaseModel, DioMethod, dioMethodVerb, isJsonObject } from './base_model'
 import { LocalCacheManager } from './local_cache'
-import { debugPrint, joinAddress, requestLogInterceptor, asError } from './log'
+import { debugPrint, joinAddress, requestLogInterceptor, asError, errorMessage } from './log'
 import { Tool } from './tool'
+import { originOf } from './object_url'
 
 export const connectTimeoutMs = 30_000
 export const receiveTimeoutMs = 30_000
@@ -25,15 +26,6 @@ export interface LocalFile {
 export type ProgressCallback = (done: number, total: number) => void
 
 const defaultHeaders = { 'Access-Control-Allow-Origin': '*' }
-
-function originOf(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin
-    return origin === 'null' ? undefined : origin
-  } catch {
-    return undefined
-  }
-}
 
 /** Where a request of the shared client goes: relative paths hang off the API host. */
 export function resolveAddress(path: string, base: string = settings.apiHost): string {
@@ -86,10 +78,6 @@ function uuidV4(): string {
   b[8] = (b[8] & 0x3f) | 0x80
   const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export class DioManager {
@@ -260,7 +248,7 @@ export class DioManager {
       await platform.files.writeBytes(target, bytes)
       return new BaseModel('', 0)
     } catch (error) {
-      return new BaseModel(errorText(error), -1)
+      return new BaseModel(errorMessage(error), -1)
     } finally {
       if (idle !== undefined) clearTimeout(idle)
     }

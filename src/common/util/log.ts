@@ -132,6 +132,11 @@ function safeStringify(value: unknown): string {
   }
 }
 
+/** Only the error's message (a thrown value that is no error: its text form). */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : formatLogValue(error)
+}
+
 /** An error as one short text: its kind, message and status, never its request settings. */
 export function describeError(error: unknown): string {
   if (error instanceof Error) {

@@ -8,6 +8,16 @@ import { settings } from '@/common/config/settings'
 // eslint-disable-next-line no-control-regex
 const refusedKey = /^[a-z][a-z0-9+.-]*:|\/\/|@|\\|\.\.|[\u0000-\u001f\u007f]/i
 
+/** An address's origin ("https://host:port"), undefined for anything that has none. */
+export function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin
+    return origin === 'null' ? undefined : origin
+  } catch {
+    return undefined
+  }
+}
+
 function decodedOrNull(key: string): string | null {
   try {
     return decodeURIComponent(key)

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx'
 import { Tool } from '@/common/util/tool'
 import { boolOf, intOf, listOf, optIntOf, timeOf } from './json_fields'
-import { JsonReader } from './json_readers'
+import { JsonReader, readerOf } from './json_readers'
 
 /** The commenter's province, or "" when the server knows no place. */
 function provinceOf(r: JsonReader): string {
@@ -57,7 +57,7 @@ export class CommentRespData {
   readonly subPageSize = replyPageSize
   readonly location: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.id = optIntOf(r, 'id', -1)
     this.uid = optIntOf(r, 'uid', -1)
     this.content = r.optText('content')
@@ -72,9 +72,7 @@ export class CommentRespData {
     makeObservable(this, { subList: observableShallow, subPage: observable, addReplyPage: action })
   }
 
-  static fromJson(json: unknown, path = ''): CommentRespData {
-    return new CommentRespData(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(CommentRespData)
 
   /** The first page loaded replaces the preview, later ones are appended. */
   addReplyPage(replies: readonly SubCommentRespData[]): void {

@@ -1,6 +1,6 @@
 // The benefactor analysis the server's AI computes from the user's birth data. Most texts are
 // optional here, but a value that is present must still be a text.
-import { JsonReader, readResultContent, textForm } from './json_readers'
+import { JsonReader, readResultContent, textForm, readerOf } from './json_readers'
 
 export class FacialFeatures {
   readonly expression: string
@@ -14,7 +14,7 @@ export class FacialFeatures {
   readonly skinTone: string
   readonly other: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.expression = r.optText('expression')
     this.eyebrows = r.optText('eyebrows')
     this.eyes = r.optText('eyes')
@@ -27,9 +27,7 @@ export class FacialFeatures {
     this.other = r.optText('other')
   }
 
-  static fromJson(json: unknown, path = ''): FacialFeatures {
-    return new FacialFeatures(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FacialFeatures)
 }
 
 /** The AI sends the surnames as a text, a list, or now and then a bare value. */
@@ -62,7 +60,7 @@ export class GuiRenItem {
   /** Key into the result document's top-level "task_id" object, which names the portrait task. */
   readonly taskId: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.zodiac = r.optText('zodiac')
     this.ageRange = r.optText('age_range')
     this.careerAdvancement = r.optText('career_advancement')
@@ -81,9 +79,7 @@ export class GuiRenItem {
     this.taskId = r.optText('task_id')
   }
 
-  static fromJson(json: unknown, path = ''): GuiRenItem {
-    return new GuiRenItem(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(GuiRenItem)
 }
 
 export class GuiRenContent {
@@ -92,7 +88,7 @@ export class GuiRenContent {
   /** Set by a request of this run; a model built from JSON (the cache included) starts false. */
   fetched = false
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.liuHeGuiren = r.objectList('liu_he_guiren', GuiRenItem.fromJson)
     this.sanHeGuiren = r.objectList('san_he_guiren', GuiRenItem.fromJson)
     // Not kept, but a result whose task names are not texts is malformed.
@@ -100,9 +96,7 @@ export class GuiRenContent {
   }
 
   /** Throws JsonReadError when a required key is missing or of another type. */
-  static fromJson(json: unknown, path = ''): GuiRenContent {
-    return new GuiRenContent(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(GuiRenContent)
 
   /** From the server's (or the cache's) result text, whose "content" member is the result. */
   static fromText(text: string): GuiRenContent {

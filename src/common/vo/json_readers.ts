@@ -2,8 +2,9 @@
 // missing or mistyped key always fails the same way: a JsonReadError naming where it is.
 import { Tool } from '@/common/util/tool'
 import { scalarText } from '@/common/util/log'
+import { isJsonObject, type JsonObject } from '@/common/util/json_object'
 
-export type JsonObject = Record<string, unknown>
+export { isJsonObject, type JsonObject } from '@/common/util/json_object'
 
 export class JsonReadError extends Error {
   constructor(
@@ -14,10 +15,6 @@ export class JsonReadError extends Error {
     super(`${path || '(root)'}: ${reason}`)
     this.name = 'JsonReadError'
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function describe(value: unknown): string {
@@ -152,6 +149,14 @@ export class JsonReader {
     if (value === undefined) throw new JsonReadError(this.pathOf(key), 'required list is missing')
     throw new JsonReadError(this.pathOf(key), `expected a list, got ${describe(value)}`)
   }
+}
+
+/**
+ * The `fromJson` of a model whose constructor reads its own keys from a reader: the one shell
+ * every such model shares (`static readonly fromJson = readerOf(Model)`).
+ */
+export function readerOf<T>(Model: new (r: JsonReader) => T): (json: unknown, path?: string) => T {
+  return (json, path = '') => new Model(JsonReader.of(json, path))
 }
 
 /**

@@ -1,19 +1,17 @@
 // The yearly fortune the server's AI computes from the user's birth data.
-import { JsonReader, readResultContent } from './json_readers'
+import { JsonReader, readResultContent, readerOf } from './json_readers'
 
 /** One titled section of the yearly reading. */
 export class FlowYearContent {
   readonly title: string
   readonly content: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.title = r.text('title')
     this.content = r.text('content')
   }
 
-  static fromJson(json: unknown, path = ''): FlowYearContent {
-    return new FlowYearContent(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FlowYearContent)
 }
 
 export class FlowYearSeasonCareer {
@@ -23,14 +21,12 @@ export class FlowYearSeasonCareer {
   /** "原因：" and the reason. */
   readonly reason: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.outlook = '前景：' + r.text('outlook')
     this.reason = '原因：' + r.text('reason')
   }
 
-  static fromJson(json: unknown, path = ''): FlowYearSeasonCareer {
-    return new FlowYearSeasonCareer(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FlowYearSeasonCareer)
 }
 
 export class FlowYearSeasonHealth {
@@ -40,14 +36,12 @@ export class FlowYearSeasonHealth {
   /** "原因：" and the reason. */
   readonly reason: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.focus = '重点：' + r.text('focus')
     this.reason = '原因：' + r.text('reason')
   }
 
-  static fromJson(json: unknown, path = ''): FlowYearSeasonHealth {
-    return new FlowYearSeasonHealth(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FlowYearSeasonHealth)
 }
 
 export class FlowYearSeasonAdjustment {
@@ -57,14 +51,12 @@ export class FlowYearSeasonAdjustment {
   /** "原因：" and the reason. */
   readonly reason: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.recommendation = '建议：' + r.text('recommendation')
     this.reason = '原因：' + r.text('reason')
   }
 
-  static fromJson(json: unknown, path = ''): FlowYearSeasonAdjustment {
-    return new FlowYearSeasonAdjustment(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FlowYearSeasonAdjustment)
 }
 
 /** One quarter of the year. */
@@ -76,7 +68,7 @@ export class FlowYearSeason {
   readonly adjustment: FlowYearSeasonAdjustment
   readonly score: number
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.quarter = r.text('quarter')
     this.theme = r.text('theme')
     this.career = r.object('career', FlowYearSeasonCareer.fromJson)
@@ -85,9 +77,7 @@ export class FlowYearSeason {
     this.score = r.int('score')
   }
 
-  static fromJson(json: unknown, path = ''): FlowYearSeason {
-    return new FlowYearSeason(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FlowYearSeason)
 }
 
 function section(r: JsonReader, key: string, title: string): FlowYearContent {
@@ -108,7 +98,7 @@ export class LiunianContent {
   /** Set by a request of this run; a model built from JSON (the cache included) starts false. */
   fetched = false
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.function = r.text('function')
     this.year = r.text('year')
     this.yearStemBranchEffect = section(r, 'year_stem_branch_effect', '年干支影响')
@@ -120,9 +110,7 @@ export class LiunianContent {
   }
 
   /** Throws JsonReadError when a required key is missing or of another type. */
-  static fromJson(json: unknown, path = ''): LiunianContent {
-    return new LiunianContent(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(LiunianContent)
 
   /** From the server's (or the cache's) result text, whose "content" member is the result. */
   static fromText(text: string): LiunianContent {

@@ -2,12 +2,7 @@
 // user messages of a question.
 import { builtInFormatTips, builtInSystemEnd, builtInSystemStart, builtInUserEnd, builtInUserStart } from './prompt_template_defaults'
 
-// Kept free of other app imports: the global state builds the default template while it loads.
-type JsonObject = Record<string, unknown>
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isJsonObject, type JsonObject } from '@/common/util/json_object'
 
 /** A reply that cannot be used as a template set; the set in force stays. */
 export class PromptTemplateReadError extends Error {

@@ -37,94 +37,48 @@ function readIntList(json: Json, key: string): number[] {
   return out
 }
 
-export interface UserDataFields {
-  uid: number
-  phone: string
-  nickname: string
-  /** 1 female, 2 male, -1 not set. */
-  sex: number
-  /** 0 single, 1 married, 2 divorced, -1 not set. */
-  marriage: number
-  name: string
-  /** Solar birth date and time, "yyyy-MM-dd HH:mm". */
-  birthday: string
-  lunarBirthday: string
-  chineseZodiac: string
-  constellation: string
-  /** Category and profession joined by "-". */
-  profession: string
-  /** Hobbies joined by ",". */
-  hobby: string
-  /** Province and city joined by "-". */
-  address: string
-  /** Object-storage key of the avatar picture. */
-  avatarPath: string
-  /** Default visibility of new records: 0 public, 1 private, -1 not set. */
-  privateChat: number
-  followingUids: number[]
-  followerUids: number[]
-  likeCnt: number
+/** The user's fields, as the class below declares them: the one list of them. */
+export type UserDataFields = {
+  readonly [K in keyof UserData as UserData[K] extends (...args: never[]) => unknown ? never : K]: UserData[K]
 }
+
+/** Not kept in the local `user` table: they come from the server with each fetch. */
+const serverOnly = ['followingUids', 'followerUids', 'likeCnt'] as const
 
 /** The row of the local `user` table: every field except the uid lists and the like count. */
-export interface UserDataRow {
-  uid: number
-  phone: string
-  nickname: string
-  sex: number
-  marriage: number
-  name: string
-  birthday: string
-  lunarBirthday: string
-  chineseZodiac: string
-  constellation: string
-  profession: string
-  hobby: string
-  address: string
-  avatarPath: string
-  privateChat: number
-}
+export type UserDataRow = Omit<UserDataFields, (typeof serverOnly)[number]>
 
-export class UserData implements UserDataFields {
-  readonly uid: number
-  readonly phone: string
-  readonly nickname: string
-  readonly sex: number
-  readonly marriage: number
-  readonly name: string
-  readonly birthday: string
-  readonly lunarBirthday: string
-  readonly chineseZodiac: string
-  readonly constellation: string
-  readonly profession: string
-  readonly hobby: string
-  readonly address: string
-  readonly avatarPath: string
-  readonly privateChat: number
+export class UserData {
+  declare readonly uid: number
+  declare readonly phone: string
+  declare readonly nickname: string
+  /** 1 female, 2 male, -1 not set. */
+  declare readonly sex: number
+  /** 0 single, 1 married, 2 divorced, -1 not set. */
+  declare readonly marriage: number
+  declare readonly name: string
+  /** Solar birth date and time, "yyyy-MM-dd HH:mm". */
+  declare readonly birthday: string
+  declare readonly lunarBirthday: string
+  declare readonly chineseZodiac: string
+  declare readonly constellation: string
+  /** Category and profession joined by "-". */
+  declare readonly profession: string
+  /** Hobbies joined by ",". */
+  declare readonly hobby: string
+  /** Province and city joined by "-". */
+  declare readonly address: string
+  /** Object-storage key of the avatar picture. */
+  declare readonly avatarPath: string
+  /** Default visibility of new records: 0 public, 1 private, -1 not set. */
+  declare readonly privateChat: number
   /** Changed in place by the follow actions (through the holder's in-place update). */
-  readonly followingUids: number[]
-  readonly followerUids: number[]
-  readonly likeCnt: number
+  declare readonly followingUids: number[]
+  declare readonly followerUids: number[]
+  declare readonly likeCnt: number
 
   private constructor(f: UserDataFields) {
-    this.uid = f.uid
-    this.phone = f.phone
-    this.nickname = f.nickname
-    this.sex = f.sex
-    this.marriage = f.marriage
-    this.name = f.name
-    this.birthday = f.birthday
-    this.lunarBirthday = f.lunarBirthday
-    this.chineseZodiac = f.chineseZodiac
-    this.constellation = f.constellation
-    this.profession = f.profession
-    this.hobby = f.hobby
-    this.address = f.address
-    this.avatarPath = f.avatarPath
-    this.privateChat = f.privateChat
-    this.followingUids = f.followingUids
-    this.followerUids = f.followerUids
-    this.likeCnt = f.likeCnt
+    Object.assign(this, f)
   }
 
   /** From a server reply or a local row; the lunar birthday is always computed afresh. */
@@ -159,23 +113,9 @@ export class UserData implements UserDataFields {
 
   /** The row format of the local `user` table. */
   toJson(): UserDataRow {
-    return {
-      uid: this.uid,
-      phone: this.phone,
-      nickname: this.nickname,
-      sex: this.sex,
-      marriage: this.marriage,
-      name: this.name,
-      birthday: this.birthday,
-      lunarBirthday: this.lunarBirthday,
-      chineseZodiac: this.chineseZodiac,
-      constellation: this.constellation,
-      profession: this.profession,
-      hobby: this.hobby,
-      address: this.address,
-      avatarPath: this.avatarPath,
-      privateChat: this.privateChat,
-    }
+    const row: Partial<UserDataFields> = { ...this }
+    for (const key of serverOnly) delete row[key]
+    return row as UserDataRow
   }
 
   isFollowing(uid: number): boolean {

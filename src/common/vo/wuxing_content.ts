@@ -1,5 +1,5 @@
 // The five-element result the server's AI computes from the user's birth data.
-import { JsonReader, readResultContent } from './json_readers'
+import { JsonReader, readResultContent, readerOf } from './json_readers'
 
 export class FiveElementsDistributionDetail {
   /** The page's chart divides it by 5. */
@@ -7,15 +7,13 @@ export class FiveElementsDistributionDetail {
   readonly status: string
   readonly explanation: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.score = r.int('score')
     this.status = r.text('status')
     this.explanation = r.text('explanation')
   }
 
-  static fromJson(json: unknown, path = ''): FiveElementsDistributionDetail {
-    return new FiveElementsDistributionDetail(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FiveElementsDistributionDetail)
 }
 
 /** One entry per element, named like the members of FiveElementEnum. */
@@ -26,7 +24,7 @@ export class FiveElementsDistribution {
   readonly fire: FiveElementsDistributionDetail
   readonly earth: FiveElementsDistributionDetail
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.metal = r.object('metal', FiveElementsDistributionDetail.fromJson)
     this.wood = r.object('wood', FiveElementsDistributionDetail.fromJson)
     this.water = r.object('water', FiveElementsDistributionDetail.fromJson)
@@ -34,9 +32,7 @@ export class FiveElementsDistribution {
     this.earth = r.object('earth', FiveElementsDistributionDetail.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): FiveElementsDistribution {
-    return new FiveElementsDistribution(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FiveElementsDistribution)
 }
 
 /** The eight characters without the hour pillar. */
@@ -47,7 +43,7 @@ export class BaziAnalysis {
   readonly fiveElements: FiveElementsDistribution
   readonly summary: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.yearPillar = r.text('year_pillar')
     this.monthPillar = r.text('month_pillar')
     this.dayPillar = r.text('day_pillar')
@@ -55,9 +51,7 @@ export class BaziAnalysis {
     this.summary = r.text('summary')
   }
 
-  static fromJson(json: unknown, path = ''): BaziAnalysis {
-    return new BaziAnalysis(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(BaziAnalysis)
 }
 
 export class ColorAdvice {
@@ -65,28 +59,24 @@ export class ColorAdvice {
   readonly color: string
   readonly reason: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.color = r.text('color')
     this.reason = r.text('reason')
   }
 
-  static fromJson(json: unknown, path = ''): ColorAdvice {
-    return new ColorAdvice(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(ColorAdvice)
 }
 
 export class FiveElementColors {
   readonly recommended: ColorAdvice
   readonly avoided: ColorAdvice
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.recommended = r.object('recommended', ColorAdvice.fromJson)
     this.avoided = r.object('avoided', ColorAdvice.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): FiveElementColors {
-    return new FiveElementColors(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FiveElementColors)
 }
 
 export class ItemAdvice {
@@ -94,28 +84,24 @@ export class ItemAdvice {
   readonly item: string
   readonly reason: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.item = r.text('item')
     this.reason = r.text('reason')
   }
 
-  static fromJson(json: unknown, path = ''): ItemAdvice {
-    return new ItemAdvice(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(ItemAdvice)
 }
 
 export class EnergyItems {
   readonly recommended: ItemAdvice
   readonly avoided: ItemAdvice
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.recommended = r.object('recommended', ItemAdvice.fromJson)
     this.avoided = r.object('avoided', ItemAdvice.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): EnergyItems {
-    return new EnergyItems(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(EnergyItems)
 }
 
 export class FoodAdvice {
@@ -125,16 +111,14 @@ export class FoodAdvice {
   /** 金, 木, 水, 火 or 土; the page colours the entry by it. */
   readonly attribute: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.food = r.text('food')
     this.reason = r.text('reason')
     this.title = r.text('title')
     this.attribute = r.text('attribute')
   }
 
-  static fromJson(json: unknown, path = ''): FoodAdvice {
-    return new FoodAdvice(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FoodAdvice)
 }
 
 export class AzimuthAdvice {
@@ -187,16 +171,14 @@ export class DirectionalEnergy {
   readonly romanceDirection: AzimuthAdvice | null
   readonly luckDirection: AzimuthAdvice | null
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.wealthDirection = readDirection(r, 'wealth_direction')
     this.careerDirection = readDirection(r, 'career_direction')
     this.romanceDirection = readDirection(r, 'romance_direction')
     this.luckDirection = readDirection(r, 'luck_direction')
   }
 
-  static fromJson(json: unknown, path = ''): DirectionalEnergy {
-    return new DirectionalEnergy(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(DirectionalEnergy)
 }
 
 export class FiveElementGuidance {
@@ -206,16 +188,14 @@ export class FiveElementGuidance {
   readonly directionalEnergy: DirectionalEnergy
   readonly energyItems: EnergyItems
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.fiveElementColors = r.object('five_element_colors', FiveElementColors.fromJson)
     this.elementDiet = r.objectValues('element_diet', FoodAdvice.fromJson)
     this.directionalEnergy = r.object('directional_energy', DirectionalEnergy.fromJson)
     this.energyItems = r.object('energy_items', EnergyItems.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): FiveElementGuidance {
-    return new FiveElementGuidance(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FiveElementGuidance)
 }
 
 export class WuxingContent {
@@ -229,7 +209,7 @@ export class WuxingContent {
   /** Set by a request of this run; a model built from JSON (the cache included) starts false. */
   fetched = false
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.function = r.text('function')
     this.fullScore = r.int('full_score')
     this.baziAnalysis = r.object('bazi_analysis', BaziAnalysis.fromJson)
@@ -238,9 +218,7 @@ export class WuxingContent {
   }
 
   /** Throws JsonReadError when a required key is missing or of another type. */
-  static fromJson(json: unknown, path = ''): WuxingContent {
-    return new WuxingContent(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(WuxingContent)
 
   /** From the server's (or the cache's) result text, whose "content" member is the result. */
   static fromText(text: string): WuxingContent {

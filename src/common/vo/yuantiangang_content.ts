@@ -1,6 +1,6 @@
 // The bone-weight reading the server's AI computes from the user's birth data. Unlike the other
 // results its keys are lowerCamelCase, and every scalar, the weights included, is a text.
-import { JsonReader, readResultContent } from './json_readers'
+import { JsonReader, readResultContent, readerOf } from './json_readers'
 
 /** One birth pillar. */
 export class Day {
@@ -10,16 +10,14 @@ export class Day {
   readonly reference: string
   readonly explanation: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.ganZhi = r.text('干支')
     this.weight = r.text('weight')
     this.reference = r.text('reference')
     this.explanation = r.text('explanation')
   }
 
-  static fromJson(json: unknown, path = ''): Day {
-    return new Day(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(Day)
 }
 
 export class WeightDetails {
@@ -28,16 +26,14 @@ export class WeightDetails {
   readonly day: Day
   readonly hour: Day
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.year = r.object('year', Day.fromJson)
     this.month = r.object('month', Day.fromJson)
     this.day = r.object('day', Day.fromJson)
     this.hour = r.object('hour', Day.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): WeightDetails {
-    return new WeightDetails(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(WeightDetails)
 }
 
 export class WeightClass {
@@ -45,15 +41,13 @@ export class WeightClass {
   readonly threshold: string
   readonly interpretation: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.category = r.text('category')
     this.threshold = r.text('threshold')
     this.interpretation = r.text('interpretation')
   }
 
-  static fromJson(json: unknown, path = ''): WeightClass {
-    return new WeightClass(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(WeightClass)
 
   /** Three "head：value" lines; the page splits them to set the heads apart. */
   toString(): string {
@@ -65,14 +59,12 @@ export class FatePoem {
   readonly original: string
   readonly keyPoints: string[]
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.original = r.text('original')
     this.keyPoints = r.textList('keyPoints')
   }
 
-  static fromJson(json: unknown, path = ''): FatePoem {
-    return new FatePoem(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FatePoem)
 
   /** Every key point closed by "。", the last one included ("。" alone for none). */
   getKeyPointsStr(): string {
@@ -89,7 +81,7 @@ export class BoneWeight {
   readonly weightClass: WeightClass
   readonly fatePoem: FatePoem
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.weightDetails = r.object('weightDetails', WeightDetails.fromJson)
     this.totalWeight = r.text('totalWeight')
     this.calculation = r.text('calculation')
@@ -97,49 +89,41 @@ export class BoneWeight {
     this.fatePoem = r.object('fatePoem', FatePoem.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): BoneWeight {
-    return new BoneWeight(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(BoneWeight)
 }
 
 export class CoreAlgorithm {
   readonly boneWeight: BoneWeight
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.boneWeight = r.object('boneWeight', BoneWeight.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): CoreAlgorithm {
-    return new CoreAlgorithm(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(CoreAlgorithm)
 }
 
 export class BaziReading {
   readonly personalityTraits: string
   readonly luckCycleAnalysis: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.personalityTraits = r.text('personalityTraits')
     this.luckCycleAnalysis = r.text('luckCycleAnalysis')
   }
 
-  static fromJson(json: unknown, path = ''): BaziReading {
-    return new BaziReading(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(BaziReading)
 }
 
 export class FatePattern {
   readonly fiveElements: string
   readonly criticalThreshold: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.fiveElements = r.text('fiveElements')
     this.criticalThreshold = r.text('criticalThreshold')
   }
 
-  static fromJson(json: unknown, path = ''): FatePattern {
-    return new FatePattern(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FatePattern)
 }
 
 /** One node of the fortune timeline. */
@@ -150,16 +134,14 @@ export class FortuneNodes {
   /** The guidance for that period. */
   readonly keywords: string
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.ageRange = r.text('ageRange')
     this.reference = r.text('reference')
     this.feature = r.text('feature')
     this.keywords = r.optText('keywords')
   }
 
-  static fromJson(json: unknown, path = ''): FortuneNodes {
-    return new FortuneNodes(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(FortuneNodes)
 
   /** Three "head：value" lines; the page splits them to set the heads apart. */
   toString(): string {
@@ -171,14 +153,12 @@ export class InferenceConclusion {
   readonly fatePattern: FatePattern
   readonly fortuneNodes: FortuneNodes[]
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.fatePattern = r.object('fatePattern', FatePattern.fromJson)
     this.fortuneNodes = r.objectList('fortuneNodes', FortuneNodes.fromJson)
   }
 
-  static fromJson(json: unknown, path = ''): InferenceConclusion {
-    return new InferenceConclusion(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(InferenceConclusion)
 }
 
 export class YuantiangangContent {
@@ -191,7 +171,7 @@ export class YuantiangangContent {
   /** Set by a request of this run; a model built from JSON (the cache included) starts false. */
   fetched = false
 
-  private constructor(r: JsonReader) {
+  constructor(r: JsonReader) {
     this.function = r.text('function')
     this.coreAlgorithm = r.object('coreAlgorithm', CoreAlgorithm.fromJson)
     this.baziReading = r.object('baziReading', BaziReading.fromJson)
@@ -203,9 +183,7 @@ export class YuantiangangContent {
   }
 
   /** Throws JsonReadError when a required key is missing or of another type. */
-  static fromJson(json: unknown, path = ''): YuantiangangContent {
-    return new YuantiangangContent(JsonReader.of(json, path))
-  }
+  static readonly fromJson = readerOf(YuantiangangContent)
 
   /** From the server's (or the cache's) result text, whose "content" member is the result. */
   static fromText(text: string): YuantiangangContent {

@@ -26,12 +26,12 @@ import {
 } from './app_version'
 import { showUpdateDialog } from './update_dialog'
 import { attempt } from '@/common/util/safe_call'
+import { personaCount } from '@/common/enum/feature_mode'
 
 export { DownloadStatus }
 
 export const updateDialogDelayMs = 300
 const screenPollMs = 10
-const personaCount = 5
 
 export const downloadFailedText = '下载失败，请重试'
 export const installFileMissingText = '安装文件不存在，请重新下载'

@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react'
 import { settings } from '@/common/config/settings'
 import { debugPrint, reportError } from '@/common/util/log'
 import { platform } from '@/platform'
+import { originOf } from '@/common/util/object_url'
 
 export interface WebFrameCallbacks {
   onNavigationRequest?: (url: string) => void
@@ -57,15 +58,6 @@ export class WebFrameController {
     } catch (e) {
       reportError(`web channel ${channel}`, e)
     }
-  }
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin
-    return origin === 'null' ? undefined : origin
-  } catch {
-    return undefined
   }
 }
 

@@ -78,16 +78,13 @@ export class FriendController extends Controller {
     else void this.onFollowerRefresh()
   }
 
-  override onClose(): void {
-    this.tabController.dispose()
-  }
-
   listOf(tab: number): PagedList<FollowingModel> {
     return tab === FriendTab.following ? this.followings : this.followers
   }
 
   /** A tab shown with an empty list loads it (also the first time it is shown). */
   private onTabChanged(): void {
+    if (this.tabController.indexIsChanging) return
     const tab = this.tabController.index
     if (this.listOf(tab).items.length === 0) void this.refreshTab(tab)
   }

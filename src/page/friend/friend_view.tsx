@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { pageTag } from '@/common/global/controller_registry'
 import { gAppBar, gScaffold } from '@/common/global/global_widget'
-import { useBuilderController } from '@/common/global/use_controller'
+import { useBuilderController } from '@/common/global/use_builder_controller'
 import { size12sp, size13sp } from '@/common/util/text_style'
 import { TabBar, TabBarView } from '@/common/util/widget/swipe_tabs'
 import { FriendController, FriendTab } from './friend_controller'
@@ -22,9 +22,9 @@ export interface FriendViewProps {
 
 export const FriendView = Object.assign(
   observer(function FriendView({ uid, title, initialTab }: FriendViewProps) {
-    const c = useBuilderController(() => new FriendController(uid, initialTab), pageTag(uid))
+    const c = useBuilderController(FriendController, () => new FriendController(uid, initialTab), pageTag(uid))
     const body = (
-      <div className="friend-view" data-uid={uid} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="friend-view-body" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabBar
           controller={c.tabController}
           labels={friendTabs}
@@ -40,8 +40,13 @@ export const FriendView = Object.assign(
         </TabBarView>
       </div>
     )
-    if (title.trim() !== '') return gScaffold(body, { title })
-    return gScaffold(body, { appBar: gAppBar({ toolbarHeight: 0, backgroundColor: ToolkitColors.transparent }), top: false })
+    return (
+      <div className="friend-view" data-uid={uid} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {title.trim() !== ''
+          ? gScaffold(body, { title })
+          : gScaffold(body, { appBar: gAppBar({ toolbarHeight: 0, backgroundColor: ToolkitColors.transparent }), top: false })}
+      </div>
+    )
   }),
   { routeName: '/FriendView' },
 )

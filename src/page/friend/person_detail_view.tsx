@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type RefObject } from 'react'
 import { pageTag } from '@/common/global/controller_registry'
 import { argb } from '@/common/global/global_color'
-import { useBuilderController } from '@/common/global/use_controller'
+import { useBuilderController } from '@/common/global/use_builder_controller'
 import { h, w } from '@/common/util/screen_util'
 import { size14sp } from '@/common/util/text_style'
 import { useNavEntry } from '@/common/util/widget/dialog_route'
@@ -79,7 +79,7 @@ function RecordGrid({ posts, actions }: { posts: SquareRespData[]; actions: Hist
 export const PersonDetailView = Object.assign(
   observer(function PersonDetailView({ uid }: PersonDetailViewProps) {
     const entry = useNavEntry()
-    const c = useBuilderController(() => new PersonDetailController(uid, entry), pageTag(uid))
+    const c = useBuilderController(PersonDetailController, () => new PersonDetailController(uid, entry), pageTag(uid))
     const scroll = useRef<HTMLDivElement>(null)
     const stretch = useHeaderStretch(scroll)
     const { list } = c

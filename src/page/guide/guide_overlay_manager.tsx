@@ -209,6 +209,13 @@ export class GuideOverlayManager {
     }
   }
 
+  /** Ends the guide where it is: no next step, no overlay left (its page closed). */
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer)
+    this.timer = undefined
+    this.removeCurrent()
+  }
+
   /** True while a step is on the screen or the next one is due. */
   get isRunning(): boolean {
     return this.currentEntry !== undefined || this.timer !== undefined

@@ -5,6 +5,7 @@ import { NavHost } from '@/common/global/nav_host'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { installFakePlatform } from '@/platform/fakes'
 import { checkMainGuide, mainGuideTexts, type MainGuideHost } from './main_guide'
+import { Controller } from '@/common/global/controller'
 
 function element(left: number): { current: HTMLElement } {
   const el = document.createElement('div')
@@ -23,7 +24,11 @@ function element(left: number): { current: HTMLElement } {
   return { current: el }
 }
 
+/** The page's life, as the main page's controller gives it. */
+class PageLifeOf extends Controller {}
+
 class FakeMain implements MainGuideHost {
+  readonly life = new PageLifeOf()
   squareKey = element(0)
   mineKey = element(300)
   aiKey: { current: HTMLElement | null } = element(150)
@@ -31,7 +36,19 @@ class FakeMain implements MainGuideHost {
   guideActive = true
   log: string[] = []
   constructor() {
-    makeAutoObservable(this, { squareKey: false, mineKey: false, aiKey: false, log: false })
+    makeAutoObservable(this, { life: false, squareKey: false, mineKey: false, aiKey: false, log: false })
+  }
+  addDisposer(d: () => void) {
+    return this.life.addDisposer(d)
+  }
+  setTimer(fn: () => void, ms: number) {
+    return this.life.setTimer(fn, ms)
+  }
+  nextFrame(fn: () => void) {
+    return this.life.nextFrame(fn)
+  }
+  get isClosed() {
+    return this.life.isClosed
   }
   setIndex(i: number) {
     this.log.push(`setIndex ${i}`)
@@ -85,6 +102,30 @@ describe('main page guide', () => {
       fireEvent.click(screen.getByTestId('guide-target'))
     })
     expect(host.log).toEqual(['setIndex 4', 'setIndex 2', 'setGuide (guideActive false)'])
+  })
+
+  it.each([
+    ['before it starts', 100],
+    ['on its first step', 316],
+    ['between two steps', 'between'],
+  ] as const)('closing the page %s leaves no overlay and no step to come', (_when, moment) => {
+    const host = new FakeMain()
+    checkMainGuide(host)
+    act(() => {
+      vi.advanceTimersByTime(moment === 'between' ? 316 : moment)
+    })
+    if (moment === 'between') {
+      act(() => {
+        fireEvent.click(screen.getByTestId('guide-mask'))
+      })
+    }
+    act(() => host.life.close())
+    act(() => {
+      vi.advanceTimersByTime(2000)
+    })
+    expect(screen.queryByRole('tooltip')).toBeNull()
+    expect(host.life.liveDisposerCount).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('does not start when the guide was shown or the profile is not ready', () => {

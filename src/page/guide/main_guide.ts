@@ -2,9 +2,10 @@
 import { runInAction } from 'mobx'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { GuideOverlayManager, GuideStep, guideStepDelayMs, type GuideTargetKey } from './guide_overlay_manager'
+import type { PageLife } from '@/common/global/controller'
 
-/** What the guide needs of the main page's controller. */
-export interface MainGuideHost {
+/** What the guide needs of the main page's controller; what it starts ends with the page. */
+export interface MainGuideHost extends PageLife {
   readonly squareKey: GuideTargetKey
   readonly mineKey: GuideTargetKey
   readonly aiKey: GuideTargetKey
@@ -49,6 +50,7 @@ export function startMainGuide(host: MainGuideHost): GuideOverlayManager {
     // the page does not stay blocked and the guide comes back next time.
     () => releaseInput(host),
   )
+  host.addDisposer(() => manager.dispose())
   manager._showStep()
   return manager
 }
@@ -63,8 +65,6 @@ export function checkMainGuide(host: MainGuideHost): boolean {
   runInAction(() => {
     host.profileReady = false
   })
-  requestAnimationFrame(() => {
-    setTimeout(() => startMainGuide(host), guideStepDelayMs)
-  })
+  host.nextFrame(() => host.setTimer(() => startMainGuide(host), guideStepDelayMs))
   return true
 }

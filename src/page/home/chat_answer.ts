@@ -16,6 +16,8 @@ export interface AnswerHost {
   jumpToBottom(): void
   /** Gives the question back to the persona's quota. */
   refundQuota(): void
+  /** True once the page has closed: the run then completes without touching its bubble. */
+  isPageClosed?(): boolean
 }
 
 type FrameHandle = { cancel: () => void }
@@ -71,6 +73,7 @@ export class AnswerRun {
   private show(): void {
     this.pendingFrame?.cancel()
     this.pendingFrame = undefined
+    if (this.host.isPageClosed?.()) return
     runInAction(() => this.placeholder.content.set(this.received))
     this.host.jumpToBottom()
   }
@@ -97,7 +100,7 @@ export class AnswerRun {
     this.pendingFrame?.cancel()
     this.pendingFrame = undefined
     this.host.stopThinking()
-    runInAction(() => this.placeholder.content.set(answerTimeoutText))
+    if (!this.host.isPageClosed?.()) runInAction(() => this.placeholder.content.set(answerTimeoutText))
     this.host.refundQuota()
     const token = DeepseekStream.cancelToken
     if (!token.isCancelled) {

@@ -4,14 +4,15 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx'
 import { createRef, type RefObject } from 'react'
 import { ChatTable } from '@/common/database/chat_table'
-import { Controller } from '@/common/global/controller'
+import { Controller, Disposer } from '@/common/global/controller'
 import { TextEditingController } from '@/common/global/global_text_field'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import type { PickedFile } from '@/common/util/widget/image_picker'
 import { ChatContent, ChatRoleEnum } from './chat_content'
 import * as history from './chat_history'
-import { FocusNode, PanelController } from './chat_panel'
+import { FocusNode } from '@/common/global/focus_node'
+import { PanelController } from './chat_panel'
 import * as pictures from './chat_pictures'
 import * as road from './chat_road'
 import { thinkingText } from './chat_road'
@@ -59,8 +60,10 @@ export class ChatController extends Controller {
   /** No question is being moderated or answered. */
   isIdle = true
   answerTimeout = 60_000
+  /** Part of the question, which outlives the page: not registered with the page's disposers. */
   answerTimer: ReturnType<typeof setTimeout> | undefined
-  thinkingTimer: ReturnType<typeof setInterval> | undefined
+  /** Stops the thinking dots; registered with the page, whose bubble they fill. */
+  thinkingTimer: Disposer | undefined
   isImageBusy = false
   guideScheduled = false
   guidePending: boolean
@@ -139,15 +142,22 @@ export class ChatController extends Controller {
     }
   }
 
+  /**
+   * A question under way goes on (its stream, its time-out, storing and saving the answer) but
+   * touches the page no more; everything else the page started ends here or through the
+   * registered disposers (thinking dots, panel and guide timers, picture progress).
+   */
   override onClose(): void {
+    this.thinkingTimer = undefined
     this.refreshController.dispose()
     this.scrollController.dispose()
     this.focusNode.dispose()
     this.panelController.onPanelChange(undefined)
   }
 
-  /** Asks the page to re-render in full. */
+  /** Asks the page to re-render in full (nothing once it has closed). */
   update(): void {
+    if (this.isClosed) return
     this.revision++
   }
 
@@ -158,7 +168,7 @@ export class ChatController extends Controller {
     return road.send(this, question)
   }
 
-  /** Stores the message, then shows it unless it is already on screen. */
+  /** Stores the message, then shows it unless it is already on screen or the page has closed. */
   async sendMessage(content: ChatContent, { isShown = true, imagePath }: SendMessageOptions = {}): Promise<void> {
     // Counted before the write: a history read queued after it already finds the row.
     this.storedSinceLoad++
@@ -169,7 +179,7 @@ export class ChatController extends Controller {
       // A message that cannot be stored is still part of the conversation on screen.
       reportError('storing a chat message', error)
     }
-    if (isShown) runInAction(() => this.messages.push(content))
+    if (isShown && !this.isClosed) runInAction(() => this.messages.push(content))
     this.update()
   }
 
@@ -185,6 +195,7 @@ export class ChatController extends Controller {
 
   /** Appends the persona's suggestions card; it is never stored. */
   getQuestions(): void {
+    if (this.isClosed) return
     const questions = this.featureInfo.question
     if (questions.length === 0) return
     runInAction(() => this.messages.push(new ChatContent(ChatRoleEnum.tips, questions.join('\n'), { isHtml: false })))
@@ -196,14 +207,14 @@ export class ChatController extends Controller {
     this.stopThinking()
     const title = this.featureInfo.title
     let n = 0
-    this.thinkingTimer = setInterval(() => {
+    this.thinkingTimer = this.setInterval(() => {
       n = (n + 1) % 5
       runInAction(() => message.content.set(`${title}${thinkingText}${'.'.repeat(n)}`))
     }, 500)
   }
 
   stopThinking(): void {
-    if (this.thinkingTimer !== undefined) clearInterval(this.thinkingTimer)
+    this.thinkingTimer?.()
     this.thinkingTimer = undefined
   }
 
@@ -217,6 +228,7 @@ export class ChatController extends Controller {
 
   /** Glides the list to the newest message after the next frame (once per frame however often asked). */
   jumpToBottom(): void {
+    if (this.isClosed) return
     if (this.scrollController.hasClients) this.scrollController.animateToNewest()
   }
 
@@ -294,7 +306,7 @@ export class ChatController extends Controller {
     runInAction(() => {
       this.panelMounted = false
     })
-    setTimeout(() => {
+    this.setTimer(() => {
       runInAction(() => {
         this.panelMounted = true
       })

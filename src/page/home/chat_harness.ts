@@ -17,6 +17,7 @@ import { ChatController } from './chat_controller'
 import { featureModeOfArgument } from './chat_history'
 import { ChatView, type ChatViewProps } from './chat_view'
 import type { FeatureMode } from './feature_mode'
+import { personaCount } from './feature_mode'
 
 /** "featureMode=3&question=…" → the page's arguments. */
 export function chatHarnessArguments(query: string): ChatViewProps {
@@ -62,7 +63,8 @@ export async function openChatHarness(query: string): Promise<void> {
       gUserData.value = signedIn
     })
     featureUsage.value = await FeatureUsageTable.getUserUsage(signedIn.uid)
-    for (let i = 0; i < 5; i++) await getQuestionV2(i).catch((error: unknown) => reportError('fetching suggested questions', error))
+    for (let i = 0; i < personaCount; i++)
+      await getQuestionV2(i).catch((error: unknown) => reportError('fetching suggested questions', error))
   }
   if (Nav.entries.length > 0) return
   const args = chatHarnessArguments(query)

@@ -60,7 +60,7 @@ export async function fetchData(c: ChatController, generation = c.historyGenerat
     reportError('reading the chat history', error)
     return false
   }
-  if (generation !== c.historyGeneration || mode !== c.featureMode) return false
+  if (c.isClosed || generation !== c.historyGeneration || mode !== c.featureMode) return false
   const hasMore = result.hasMore
   runInAction(() => {
     // Cleared only now, so the old list stays until the new one is ready.

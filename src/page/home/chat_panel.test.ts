@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { FocusNode, PanelController, type PanelKind } from './chat_panel'
+import { FocusNode } from '@/common/global/focus_node'
+import { PanelController, type PanelKind } from './chat_panel'
 import { ChatController } from './chat_controller'
 import { PanelType } from './panel_type'
 

@@ -79,6 +79,8 @@ export async function uploadPicture(c: ChatController, file: PickedFile): Promis
   )
   // A reply without a key, or a key whose address cannot be had, leaves nothing to moderate or
   // analyse: the picture is given up rather than left in work for good.
+  // A page closed meanwhile ends the picture's road here.
+  if (c.isClosed) return
   if (!uploaded || key === undefined) return fail(uploadFailedToast)
   c.imageKey = key
   let address: string | undefined
@@ -86,17 +88,19 @@ export async function uploadPicture(c: ChatController, file: PickedFile): Promis
     address = url
   })
   c.update()
+  if (c.isClosed) return
   if (address === undefined) return fail(uploadFailedToast)
 
   let passed = false
   await SensitiveWordRequest.checkAvatar(address, () => {
     passed = true
   })
+  if (c.isClosed) return
   if (!passed) return fail(uploadFailedToast)
 
   c.imageUrl = address
   let creeping = uploadShare
-  const creep = setInterval(() => {
+  const stopCreeping = c.setInterval(() => {
     if (creeping >= analysisCeiling) return
     creeping += creepStep(new Date().getMilliseconds())
     setProgress(progress, Math.min(analysisCeiling, Math.max(uploadShare, creeping)))
@@ -115,8 +119,9 @@ export async function uploadPicture(c: ChatController, file: PickedFile): Promis
       },
     })
   } finally {
-    clearInterval(creep)
+    stopCreeping()
   }
+  if (c.isClosed) return
   if (!analysed || analysis === undefined) return fail(analysisFailedToast)
 
   c.imageAnalysis = analysis

@@ -74,10 +74,12 @@ async function ask(c: ChatController, question: string): Promise<void> {
 
   const answer = await c._chat(question)
   const info = c.featureInfo
-  runInAction(() => {
-    c.hasQuota = info.chatCount >= 1
-    c.isIdle = true
-  })
+  if (!c.isClosed) {
+    runInAction(() => {
+      c.hasQuota = info.chatCount >= 1
+      c.isIdle = true
+    })
+  }
   const recordQuestion = cutForRecord(question, recordQuestionLimit)
   const recordAnswer = cutForRecord(answer, recordAnswerLimit)
   await c.sendMessage(new ChatContent(ChatRoleEnum.vyn, recordAnswer, { isHtml: false }), { isShown: false })
@@ -132,6 +134,7 @@ export async function chat(c: ChatController, question: string): Promise<string>
     stopThinking: () => c.stopThinking(),
     jumpToBottom: () => c.jumpToBottom(),
     refundQuota: () => info.setChatCount(1),
+    isPageClosed: () => c.isClosed,
   })
   c.answerTimer = setTimeout(() => {
     c.answerTimer = undefined

@@ -265,6 +265,7 @@ function startChatGuide(c: ChatController): void {
     },
     () => c.releaseGuide(),
   )
+  c.addDisposer(() => manager.dispose())
   manager._showStep()
 }
 
@@ -273,9 +274,7 @@ function useChatGuide(c: ChatController): void {
   useEffect(() => {
     if (!c.guidePending || c.guideScheduled) return
     c.guideScheduled = true
-    requestAnimationFrame(() => {
-      setTimeout(() => startChatGuide(c), chatGuideDelayMs)
-    })
+    c.nextFrame(() => c.setTimer(() => startChatGuide(c), chatGuideDelayMs))
   })
 }
 

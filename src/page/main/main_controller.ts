@@ -6,7 +6,7 @@ import { createRef } from 'react'
 import { FeatureUsageTable } from '@/common/database/feature_usage_table'
 import { MessageReadTable } from '@/common/database/message_read_table'
 import { UserTable } from '@/common/database/user_table'
-import { Controller } from '@/common/global/controller'
+import { Controller, Disposer } from '@/common/global/controller'
 import { featureUsage, gCanShowDialog, gUserData, saveReadCount, unreadCount } from '@/common/global/global_data'
 import { retryUploadUnsent } from '@/common/global/global_function'
 import { Nav, pageRoute } from '@/common/global/nav'
@@ -56,11 +56,11 @@ export class MainController extends Controller implements MainGuideHost {
   readonly squareKey = createRef<HTMLDivElement>()
   readonly messageKey = createRef<HTMLDivElement>()
   readonly mineKey = createRef<HTMLDivElement>()
-  unreadTimer: ReturnType<typeof setInterval> | undefined
+  /** Stops the unread poll; registered with the controller, so closing the page stops it too. */
+  unreadTimer: Disposer | undefined
   /** Bumped by `update`: the page rebuilds as a whole. */
   buildVersion = 0
 
-  private stopWaitingForNetwork: (() => void) | undefined
   /** Set when the server's user has arrived: the local copy must not replace it any more. */
   private serverUserArrived = false
 
@@ -82,19 +82,17 @@ export class MainController extends Controller implements MainGuideHost {
     if (LocalCacheManager.shared.networkType === 0) {
       // The guide cannot start before the server has answered; the page must not stay blocked meanwhile.
       this.releaseInput()
-      this.stopWaitingForNetwork = onceConnected(() => void this.fetchData())
+      this.addDisposer(onceConnected(() => void this.fetchData()))
     } else {
       void this.fetchData()
     }
     super.onInit()
-    this.unreadTimer = setInterval(() => this.pollUnread(), unreadPollMs)
+    this.unreadTimer = this.setInterval(() => this.pollUnread(), unreadPollMs)
   }
 
   override onClose(): void {
-    if (this.unreadTimer !== undefined) clearInterval(this.unreadTimer)
+    // The poll's disposer runs with the others; the field only says that it has stopped.
     this.unreadTimer = undefined
-    this.stopWaitingForNetwork?.()
-    this.stopWaitingForNetwork = undefined
   }
 
   /** A full rebuild of the page. */
@@ -123,8 +121,9 @@ export class MainController extends Controller implements MainGuideHost {
   async loadLocalUser(): Promise<void> {
     try {
       const user = await UserTable.getLoggedInUser()
-      // A slow database can answer after the server did; the server's user is the newer one.
-      if (this.serverUserArrived) return
+      // A slow database can answer after the server did; the server's user is the newer one. A
+      // closed page (signed out) must not put a user back.
+      if (this.serverUserArrived || this.isClosed) return
       runInAction(() => {
         gUserData.value = user
       })
@@ -156,10 +155,13 @@ export class MainController extends Controller implements MainGuideHost {
     })
     // Without the user the guide cannot start in this run.
     if (!gotUser) this.releaseInput()
+    if (this.isClosed) return
     void MessageRequest.getMessageList(1, messagePageSize, (page) => void this.onFirstMessagePage(page))
   }
 
   private async onUser(user: UserData): Promise<void> {
+    // A reply that arrives after the page closed (signed out) must not sign the user back in.
+    if (this.isClosed) return
     this.serverUserArrived = true
     runInAction(() => {
       gUserData.value = user
@@ -188,6 +190,7 @@ export class MainController extends Controller implements MainGuideHost {
   }
 
   private async onFirstMessagePage(page: MessageRespVO): Promise<void> {
+    if (this.isClosed) return
     const uid = gUserData.value?.uid ?? -1
     // Without a user there is no stored count to read; the one in memory stands.
     if (uid >= 0) {
@@ -205,6 +208,7 @@ export class MainController extends Controller implements MainGuideHost {
 
   private pollUnread(): void {
     void MessageRequest.getMessageList(1, messagePageSize, (page) => {
+      if (this.isClosed) return
       runInAction(() => {
         unreadCount.value = page.total - saveReadCount.value
       })
@@ -223,7 +227,7 @@ export class MainController extends Controller implements MainGuideHost {
     runInAction(() => {
       this.completionDialogCanPop = true
     })
-    setTimeout(() => {
+    this.setTimer(() => {
       closePrompt()
       this.profileReady = true
       this.update()

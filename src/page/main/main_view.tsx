@@ -11,14 +11,15 @@ import { size10sp, size12sp } from '@/common/util/text_style'
 import { TintedAsset } from '@/common/util/widget/tinted_asset'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import { checkMainGuide } from '@/page/guide/main_guide'
-import { MineView } from '@/page/mine/mine_view'
 import { SquareView } from '@/page/square/square_view'
 import { lazyTab } from './lazy_tab'
 import { badgeText, MainController, MainTab } from './main_controller'
 import './main_view.css'
 
+// The tab pages but the square load on first use: the first screen does not carry them.
 const FriendView = lazyTab('FriendView', () => import('@/page/friend/friend_view').then((m) => m.FriendView))
 const MessageView = lazyTab('MessageView', () => import('@/page/message/message_view').then((m) => m.MessageView))
+const MineView = lazyTab('MineView', () => import('@/page/mine/mine_view').then((m) => m.MineView))
 
 interface TabItem {
   icon: string

@@ -1,23 +1,64 @@
-// The mine tab: for now the signed-in user's nickname under the tab's title; the header, the
-// figures, the result tiles and the record lists are not built yet.
+// The mine tab: the user's header and figures, the four result tiles and, under a tab bar that
+// stays pinned once the header has scrolled away, the user's public and private records.
 import { observer } from 'mobx-react-lite'
-import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
-import { gUserData } from '@/common/global/global_data'
-import { gAppBar } from '@/common/global/global_widget'
-import { size15sp, size16sp } from '@/common/util/text_style'
+import { argb } from '@/common/global/global_color'
+import { vynTheme } from '@/common/global/global_theme_light'
+import type { TabController } from '@/common/global/tab_controller'
+import { useBuilderController } from '@/common/global/use_builder_controller'
+import { h } from '@/common/util/screen_util'
+import { size14sp } from '@/common/util/text_style'
+import { MineController, mineTabs } from './mine_controller'
+import { HistoryView } from './history_view'
+import { MineHeader } from './mine_header'
 
-export const mineTitle = '我'
+const background = argb(0xfff9fafb)
+
+const MineTabBar = observer(function MineTabBar({ tabs }: { tabs: TabController }) {
+  const look = vynTheme.tabBar
+  return (
+    <div className="mine-tab-bar" role="tablist" style={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', background }}>
+      {mineTabs.map((label, i) => {
+        const selected = tabs.index === i
+        return (
+          <div
+            key={label}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => tabs.animateTo(i)}
+            style={{
+              flex: '1 1 0',
+              textAlign: 'center',
+              padding: `${h(10)}px 0`,
+              cursor: 'pointer',
+              ...size14sp({ color: selected ? look.labelColor : look.unselectedLabelColor }),
+              boxShadow: selected ? `inset 0 -${look.indicatorWidth}px 0 ${look.indicatorColor}` : 'none',
+            }}
+          >
+            {label}
+          </div>
+        )
+      })}
+    </div>
+  )
+})
+
+function getBody(c: MineController) {
+  return (
+    <div className="mine-scroll" data-testid="mine-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <MineHeader controller={c} />
+      <div style={{ height: h(10) }} />
+      <MineTabBar tabs={c.tabController} />
+      <HistoryView tabController={c.tabController} />
+    </div>
+  )
+}
 
 export const MineView = Object.assign(
   observer(function MineView() {
-    const nickname = gUserData.value?.nickname ?? ''
+    const c = useBuilderController(MineController, () => new MineController())
     return (
-      <div className="mine-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}>
-        {gAppBar({
-          backgroundColor: gColorPrimary,
-          titleWidget: <span style={size15sp({ color: ToolkitColors.white })}>{mineTitle}</span>,
-        })}
-        {nickname !== '' && <div style={{ ...size16sp({ color: argb(0xff333333) }), padding: 16 }}>{nickname}</div>}
+      <div className="mine-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background }}>
+        {getBody(c)}
       </div>
     )
   }),

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react'
 import { LockOutline } from 'antd-mobile-icons'
 import { observable } from 'mobx'
 import { TextEditingController } from '@/common/global/global_text_field'
-import { FocusNode } from './focus_node'
+import { FocusNode } from '@/common/global/focus_node'
 import { buildInputField, type FlagRef } from './login_widget'
 
 function flag(initial: boolean): FlagRef {

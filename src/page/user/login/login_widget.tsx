@@ -16,7 +16,7 @@ import { h, r, sp, sw, w } from '@/common/util/screen_util'
 import { size12sp, size13sp, size14sp, size18spBold } from '@/common/util/text_style'
 import { closeEntry, showDialogRoute, useNavEntry, type ShownDialog } from '@/common/util/widget/dialog_route'
 import { HtmlView } from '@/page/common/html_view'
-import type { FocusNode } from './focus_node'
+import type { FocusNode } from '@/common/global/focus_node'
 import { CircleIcon, SwapIcon } from './login_icons'
 import './login_widget.css'
 

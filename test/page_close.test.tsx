@@ -1,0 +1,202 @@
+// Each page closed at its busiest moment: nothing it started may stay running (timers, frames,
+// listeners, further requests, writes to its own state), except what must outlive it: the chat's
+// question under way, which then completes, is stored and saved without touching the page.
+import { act, cleanup, render } from '@testing-library/react'
+import { runInAction } from 'mobx'
+import { encodePng } from '../devserver/png'
+import { ChatTable } from '@/common/database/chat_table'
+import { controllers } from '@/common/global/controller_registry'
+import { gUserData } from '@/common/global/global_data'
+import { Nav, pageRoute } from '@/common/global/nav'
+import { NavHost } from '@/common/global/nav_host'
+import { LocalCacheManager } from '@/common/util/local_cache'
+import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
+import type { PickedFile } from '@/common/util/widget/image_picker'
+import { ChatController } from '@/page/home/chat_controller'
+import { ChatView } from '@/page/home/chat_view'
+import { FeatureMode } from '@/page/home/feature_mode'
+import { MainView } from '@/page/main/main_view'
+import { CommonSelectView } from '@/page/common/common_select_view'
+import { HtmlView } from '@/page/common/html_view'
+import { ImagePreviewViewer, imageKindFile } from '@/page/common/image_preview_viewer'
+import { webviewRoute } from '@/page/common/webview_view'
+import { LoginController } from '@/page/user/login/login_controller'
+import { LoginView } from '@/page/user/login/login_view'
+import { PhoneLoginView } from '@/page/user/login/phone_login_view'
+import { useChatStandIn, wait } from './chat_support'
+import { trackLiveWork, type LiveWork } from './support/live_work'
+
+const ctx = useChatStandIn()
+let work: LiveWork
+
+beforeEach(() => {
+  ViewPopScope.resetForTest()
+  work = trackLiveWork()
+})
+afterEach(() => {
+  work.stop()
+  cleanup()
+})
+
+/** What is still live, less the toast's process-wide repeat window. */
+const livePageWork = () => work.live().filter((w) => !w.includes('src/common/util/show_toast.ts'))
+const callsSince = (from: number) =>
+  ctx.server
+    .calls()
+    .slice(from)
+    .map((c) => c.path)
+
+function closeTop(name: string): void {
+  const entry = Nav.entries.find((e) => e.name === name)
+  if (!entry) throw new Error(`${name} is not open`)
+  act(() => Nav.removeEntry(entry))
+}
+
+function picture(): PickedFile {
+  const bytes = encodePng(4, 4, () => [224, 84, 84, 255])
+  return { blob: new Blob([bytes as BlobPart], { type: 'image/png' }), name: 'outfit.png', path: '/fake/temporary/compressed_outfit.png' }
+}
+
+describe('the chat page', () => {
+  it('closed while its guide is due, a picture uploads and a question waits for its answer', async () => {
+    runInAction(() => {
+      LocalCacheManager.shared.chatGuide = true
+      LocalCacheManager.shared.featureMode = FeatureMode.qiXiaoYi
+    })
+    render(<NavHost />)
+    act(() => {
+      void Nav.push(pageRoute(ChatView, {}))
+    })
+    const c = controllers.get(ChatController)
+    await act(async () => {
+      await c.historyLoading
+    })
+    // The picture's upload is under way; the question's answer has not begun; the panel is being rebuilt.
+    ctx.server.faults.add({ path: '/vyn/file/upload', delayMs: 150, times: 1 })
+    ctx.server.faults.add({ path: '/v1/chat/completions', stallMs: 200, times: 1 })
+    const picturing = c.uploadPicture(picture())
+    // The previous picture's analysis still serves the question.
+    c.imageAnalysis = '红色'
+    await act(async () => {
+      c.chatController.setText('今天穿什么颜色？')
+      await c.send()
+      await vi.waitFor(() => expect(c.thinkingTimer).toBeDefined())
+    })
+    c.resetPanelContainer()
+    // Busy: the thinking dots, the answer's time-out, the guide's frame and the panel's rebuild.
+    expect(livePageWork().filter((w) => w.startsWith('interval'))).toHaveLength(1)
+    expect(livePageWork().filter((w) => w.startsWith('timer')).length).toBeGreaterThanOrEqual(2)
+    const shownAtClose = c.messages.map((m) => m.text)
+    const callsAtClose = ctx.server.calls().length
+
+    closeTop('/ChatView')
+
+    // Only the question's own work is left: its time-out and its stream.
+    expect(livePageWork().filter((w) => !/chat_road|deepseek_stream|answer_stream/.test(w))).toEqual([])
+    expect(ctx.fakes.keyboard.listenerCount).toBe(0)
+
+    await picturing
+    await c.currentQuestion
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(1))
+    // The question completed and was stored; the picture went no further than its upload.
+    const stored = await ChatTable.getListByPage(FeatureMode.qiXiaoYi, 0, gUserData.value!.uid)
+    expect(stored.list.map((m) => m.type)).toEqual(['vyn', 'user', 'vyn'])
+    expect(stored.list[2].text).not.toBe('')
+    const questionPaths = new Set(['/v1/chat/completions', '/ai/question', '/vyn/chat/history'])
+    expect(callsSince(callsAtClose).filter((p) => !questionPaths.has(p))).toEqual([])
+    // The closed page's state was left as it was.
+    expect(c.messages.map((m) => m.text)).toEqual(shownAtClose)
+    await wait(600)
+    expect(livePageWork()).toEqual([])
+    expect(Nav.entries).toEqual([])
+  })
+})
+
+describe('the main page', () => {
+  it('closed (signed out) while the user is being fetched, the poll runs and the guide waits', async () => {
+    runInAction(() => {
+      LocalCacheManager.shared.mainGuide = true
+    })
+    ctx.server.faults.add({ path: '/vyn/user/home', delayMs: 150, times: 1 })
+    render(<NavHost />)
+    act(() => {
+      void Nav.push(pageRoute(MainView, {}))
+    })
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/user/home')).toHaveLength(1))
+    expect(livePageWork().filter((w) => w.startsWith('interval'))).toHaveLength(1)
+    const callsAtClose = ctx.server.calls().length
+    // Signing out replaces the stack and forgets the user.
+    act(() => {
+      void Nav.offAll({ name: '/LoginView', render: () => null })
+      gUserData.value = null
+    })
+
+    expect(livePageWork()).toEqual([])
+    await wait(400)
+    // The late reply neither signs the user back in nor starts the page's next requests.
+    expect(gUserData.value).toBeNull()
+    expect(callsSince(callsAtClose)).toEqual([])
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/LoginView'])
+    expect(livePageWork()).toEqual([])
+  })
+})
+
+describe('the login pages', () => {
+  it('closed while the code countdown runs: only the countdown goes on, as it must, until 0', async () => {
+    runInAction(() => {
+      LocalCacheManager.shared.agreePrivacyPolicy = true
+    })
+    render(<NavHost />)
+    act(() => {
+      void Nav.push(pageRoute(LoginView, {}))
+      void Nav.push(pageRoute(PhoneLoginView, {}))
+    })
+    const c = controllers.get(LoginController)
+    act(() => {
+      c.phoneController.setText('13800000000')
+      c.refreshAndCheckData()
+      c.sendCode()
+    })
+    act(() => {
+      void Nav.offAll({ name: '/MainView', render: () => null })
+    })
+    await wait(100)
+    expect(livePageWork()).toEqual([expect.stringMatching(/^interval src\/page\/user\/login\/login_controller\.ts/)])
+    expect(c.countdown).toBeGreaterThan(55)
+  })
+})
+
+describe('the common pages', () => {
+  const pages: [string, () => ReturnType<typeof pageRoute>][] = [
+    ['the web page', () => webviewRoute({ title: '协议', url: 'https://example.invalid/terms' })],
+    ['the HTML page', () => pageRoute(HtmlView, { url: 'https://example.invalid/help', title: '帮助' })],
+    [
+      'the picture preview',
+      () => pageRoute(ImagePreviewViewer, { images: ['/fake/a.png', '/fake/b.png'], initialIndex: 1, kind: imageKindFile }),
+    ],
+    [
+      'the select list, gliding to its choice',
+      () =>
+        pageRoute(CommonSelectView, {
+          title: '职业',
+          options: new Map(Array.from({ length: 40 }, (_, i) => [`k${i}`, `选项${i}`])),
+          selectedKey: 'k30',
+          onSelect: () => {},
+        }),
+    ],
+  ]
+  it.each(pages)('%s, closed in its first frames, leaves nothing running', async (_name, route) => {
+    render(<NavHost />)
+    act(() => {
+      void Nav.push(route())
+    })
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(r))
+    })
+    act(() => {
+      Nav.back()
+    })
+    await wait(50)
+    expect(livePageWork()).toEqual([])
+  })
+})
