@@ -1,6 +1,7 @@
 // Times one chat history page (the COUNT and the page query of ChatTable.getListByPage) on an
 // SQLCipher file against the same statements on a plain file, both seeded with 100,000 rows.
-// Run: npx tsx bench/chat_history_page.ts [--index]   (--index adds the chat index first)
+// Run: npx tsx bench/chat_history_page.ts [--index]   (--index adds the chat index first;
+// BENCH_SMOKE=1: a short run at small sizes)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,11 +10,12 @@ import { localIsoText } from '../src/common/database/db_time'
 import { featureModes } from '../src/page/home/feature_mode'
 import { buildQuery, type SqlDatabase } from '../src/platform/sql_driver'
 import { NodeSqlDriver } from '../src/platform/sql_node_driver'
+import { sized } from './smoke'
 
-const ROWS = 100_000
+const ROWS = sized(100_000, 10_000)
 const USERS = 10
 const DAYS = 30
-const RUNS = 30
+const RUNS = sized(30, 3)
 const withIndex = process.argv.includes('--index')
 
 const dir = mkdtempSync(join(tmpdir(), 'vyn-bench-'))

@@ -2,7 +2,8 @@
 // earlier messages, in Chromium with the CPU throttled 4× (a mid-range phone). Prints the long
 // tasks during the stream, the time from a piece's arrival to the frame that shows it, and how
 // often rows other than the answered one rendered again (must be 0).
-// Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts`.
+// Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts`
+// (BENCH_SMOKE=1: a short run at small sizes).
 import { existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium_path'
@@ -10,9 +11,10 @@ import { serveBuild } from '../e2e/serve_build'
 import { prepareAppPage } from '../e2e/stand_in_settings'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { startDevServer } from '../devserver/server'
+import { sized } from './smoke'
 
-const EARLIER_MESSAGES = 500
-const PIECES = 2000
+const EARLIER_MESSAGES = sized(500, 20)
+const PIECES = sized(2000, 50)
 /** Characters per piece, as the stand-in cuts an answer. */
 const PIECE_SIZE = 4
 const PIECE_GAP_MS = 8
@@ -185,7 +187,7 @@ async function main(): Promise<void> {
     const longTasks = [...result.longTasks].sort((a, b) => b - a)
     const print = (label: string, value: string) => console.log(`${label.padEnd(44)} ${value}`)
     console.log(`chat render benchmark: ${PIECES} pieces after ${EARLIER_MESSAGES} earlier messages, CPU ${CPU_SLOWDOWN}× slower`)
-    print('rows drawn before the question (of 500 held)', String(held))
+    print(`rows drawn before the question (of ${EARLIER_MESSAGES} held)`, String(held))
     print('rows drawn after the answer', String(messages))
     print('stream length', `${(result.streamMs / 1000).toFixed(1)} s, ${result.arrivals} network chunks`)
     print(

@@ -1,6 +1,7 @@
 // Start-up in Chromium with the CPU throttled 4×: the time from navigation to the first frame of
 // the main page (a stored login), and the JavaScript the first screen needs, raw and gzipped.
 // Needs a build: npx vite build --mode e2e   Run: npx tsx bench/startup.ts [--runs N] [--dist DIR]
+// (BENCH_SMOKE=1: one run)
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,13 +11,14 @@ import { DEMO_TOKEN } from '../devserver/seed'
 import { chromiumPath } from '../e2e/chromium_path'
 import { serveBuild } from '../e2e/serve_build'
 import { standInSettings } from '../e2e/stand_in_settings'
+import { sized } from './smoke'
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(name)
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
 }
 
-const RUNS = Number(arg('--runs', '5'))
+const RUNS = Number(arg('--runs', String(sized(5, 1))))
 const DIST = arg('--dist', 'dist')
 const THROTTLE = 4
 

@@ -1,14 +1,15 @@
 // How the cost of reading a streamed answer grows: a 100,000-character answer in 3-byte chunks.
 // The work per chunk must stay flat from the first chunks to the last; a reader that re-scanned
 // what it had already parsed would get slower as the answer grows.
-// Run: npx tsx bench/stream_parse.ts
+// Run: npx tsx bench/stream_parse.ts   (BENCH_SMOKE=1: a short run at small sizes)
 import { overrideSettings } from '@/common/config/settings'
 import { readAnswerStream } from '@/common/util/answer_stream'
-import { SseEventSplitter, eventContent } from '@/common/util/sse_events'
+import { SseEventSplitter, eventContent, type SseEvent } from '@/common/util/sse_events'
+import { sized } from './smoke'
 
 overrideSettings({ debugLog: false })
 
-const ANSWER_CHARS = 100_000
+const ANSWER_CHARS = sized(100_000, 2_000)
 const CHUNK_BYTES = 3
 const PIECE_CHARS = 4
 
@@ -43,7 +44,7 @@ function timeChunks(chunks: Uint8Array[]): { perChunkNs: number[]; text: string 
   const decoder = new TextDecoder('utf-8')
   const splitter = new SseEventSplitter()
   const pieces: string[] = []
-  const handle = (e: string) => {
+  const handle = (e: SseEvent) => {
     const c = eventContent(e)
     if (c !== undefined) pieces.push(c)
   }

@@ -15,6 +15,14 @@ export interface Fault {
   times?: number
   /** For streamed replies: cut the connection after this many pieces (no end events, no [DONE]). */
   breakAfterPieces?: number
+  /** For streamed replies with `breakAfterPieces`: the last piece before the cut lacks its closing blank line. */
+  breakBeforeSeparator?: boolean
+  /** For streamed replies: after this many pieces send an error event (`{"error": …}`) and end the stream. */
+  errorAfterPieces?: number
+  /** For streamed replies: end lines with CRLF or CR instead of LF, as some servers do. */
+  lineEnd?: 'crlf' | 'cr'
+  /** For streamed replies: write "data:" without the blank after the colon. */
+  dataWithoutBlank?: boolean
   /** For streamed replies: send the bytes of the first multi-byte character in two network writes. */
   splitUtf8?: boolean
   /** For streamed replies: send the headers, then nothing for this long before the first piece. */

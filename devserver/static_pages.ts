@@ -37,6 +37,16 @@ const download = (version: string) =>
     `<p>当前最新版本：${version.replace(/[<>&"]/g, '')}</p><p><a href="/downloads/vyn_${encodeURIComponent(version)}.apk">下载安卓安装包</a></p>`,
   )
 
+const escapeHtml = (text: string) =>
+  text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
+
+export const storePage = (packageId: string, version: string) =>
+  page(
+    '应用市场',
+    `<p>应用：<span class="package">${escapeHtml(packageId)}</span></p><p>最新版本：${escapeHtml(version)}</p>` +
+      `<p><a href="/downloads/vyn_${encodeURIComponent(version)}.apk">下载安卓安装包</a></p>`,
+  )
+
 export function staticPage(name: string, newestVersion: string): string | undefined {
   switch (name) {
     case 'agreement.html':

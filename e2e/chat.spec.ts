@@ -1,11 +1,13 @@
-// The chat page in the browser against the stand-in: a question with its streamed answer and
-// follow-ups, the history after a reload, a photo persona with a picture, and the first-visit
-// guide. The page is opened by the test-only harness until the main page exists.
+// The chat page in the browser against the stand-in: the main journey from sign-in to an answer,
+// a question with its streamed answer and follow-ups, the history after a reload, a photo persona
+// with a picture, and the first-visit guide. Tests other than the journey open the page through
+// the test-only harness.
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { DEMO_TOKEN } from '../devserver/seed'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_TOKEN } from '../devserver/seed'
 import { answerFor } from '../devserver/answer'
 import { expect, test, type AppFixtures } from './fixtures'
+import { prepareAppPage } from './stand_in_settings'
 
 const shots = 'test-results/e2e/screenshots'
 const outfit = fileURLToPath(new URL('./fixtures/outfit.png', import.meta.url))
@@ -42,6 +44,40 @@ async function ask(page: Page, question: string): Promise<void> {
   await field(page).fill(question)
   await page.getByRole('button', { name: '发送' }).click()
 }
+
+test.describe('the main journey', () => {
+  test('signs in by phone, taps the middle tab, asks and sees the answer', async ({ page, backend, appUrl }) => {
+    // The guides have their own tests; here they would only stand between the taps.
+    await prepareAppPage(page, backend, { mainGuideShownKey: 'false', chatGuideShownKey: 'false', privatechatTipsNumKey: '4' })
+    await page.goto(appUrl)
+    const consent = page.getByRole('dialog', { name: '温馨提示' })
+    await consent.getByRole('button', { name: '已阅读并同意' }).click()
+    await page.locator('[data-route="/LoginView"]').getByRole('button', { name: '手机号登录' }).click()
+    const login = page.locator('[data-route="/PhoneLoginView"]')
+    await login.getByRole('button', { name: '密码登录' }).click()
+    await login.getByPlaceholder('手机号码', { exact: true }).fill(DEMO_PHONE)
+    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
+    await login.getByRole('checkbox', { name: '同意协议' }).click()
+    await login.getByRole('button', { name: /^登录/ }).click()
+
+    const main = page.locator('[data-route="/MainView"]')
+    await expect(main).toBeVisible()
+    await main.getByRole('tab', { name: '栖言' }).click()
+    await expect(page.locator('[data-route="/ChatView"]')).toBeVisible()
+    const question = '这个月适合换工作吗？'
+    await ask(page, question)
+    const bubble = page.locator('[data-route="/ChatView"] .chat-row-vyn').filter({ hasText: `关于“${question}”` })
+    await expect(bubble).toContainText('以上内容仅供娱乐参考。')
+    await expect(page.locator('.chat-follow-up')).toHaveCount(3)
+    await expect.poll(() => backend.store.chatRecords.map((r) => [r.question, r.answer])).toEqual([[question, answerFor(question)]])
+    await page.screenshot({ path: `${shots}/journey_answered.png` })
+
+    // Back on the main page, which stayed beneath the chat.
+    await page.locator('[data-route="/ChatView"]').getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-route="/ChatView"]')).toHaveCount(0)
+    await expect(main.getByRole('tab', { name: '广场' })).toHaveAttribute('aria-selected', 'true')
+  })
+})
 
 test.describe('the chat page', () => {
   test('asks a question, streams the answer, highlights its follow-ups and keeps the history', async ({ openApp, appUrl, backend }) => {
@@ -157,6 +193,19 @@ test.describe('the chat page', () => {
     await expect(page.getByText('系统默认会将您的命理咨询内容公开至广场。如需调整，您可以通过以下方式设置：')).toBeVisible()
     await expect(page.getByText('选择对话模式')).toBeVisible()
     await page.screenshot({ path: `${shots}/chat_notice.png` })
+    // The notice sits above its own mask and above the sheet: its text and its button take the taps.
+    const notice = page.getByRole('dialog', { name: '提示' })
+    for (const part of [
+      notice.getByText('系统默认会将您的命理咨询内容公开至广场', { exact: false }),
+      notice.getByRole('button', { name: '知道了' }),
+    ]) {
+      const box = (await part.boundingBox())!
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"][aria-label="提示"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
+      expect(hit).toBe(true)
+    }
     await page.getByRole('button', { name: '知道了' }).click()
     await expect(page.locator('[data-route="/PromptDialog"]')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.chatGuideShownKey'))).toBe('false')

@@ -4,5 +4,7 @@ import { join } from 'node:path'
 
 export default function globalSetup(): void {
   const dist = process.env.E2E_DIST ?? 'dist'
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run \`npm run test:e2e\` (it builds first)`)
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`no build in ${dist}: run \`npm run test:e2e\` (it builds dist/ first), or point E2E_DIST at a build`)
+  }
 }

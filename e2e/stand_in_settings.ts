@@ -8,6 +8,7 @@ export function standInSettings(backend: DevServer): Record<string, string> {
     aiHost: backend.aiBase,
     objectStoreBase: backend.objectStoreBase,
     staticPagesBase: backend.staticPagesBase,
+    storeWebHost: backend.filesBase,
     chatCompletionUrl: backend.chatCompletionUrl,
   }
 }

@@ -5,7 +5,7 @@ import { DEMO_TOKEN, DEMO_UID } from '../devserver/store'
 import { gPromptTemplate, gUserData } from '@/common/global/global_data'
 import { AiResultRequest } from '@/common/request/ai_result_request'
 import { aiSettings, resetAiSettingsForTest } from '@/common/util/ai_settings'
-import { CancelToken, DeepseekStream } from '@/common/util/deepseek_stream'
+import { DeepseekStream } from '@/common/util/deepseek_stream'
 import { UserData } from '@/common/vo/user_data'
 import { buildSystemMessage, buildUserMessage, type PromptValues } from '@/common/vo/prompt_template_vo'
 import { featureMap } from '@/page/home/feature_info'
@@ -17,7 +17,6 @@ const ctx = useStandIn()
 beforeEach(async () => {
   resetAiSettingsForTest()
   gPromptTemplate.value = null
-  DeepseekStream.cancelToken = new CancelToken()
   ctx.server.store.pieceDelayMs = 0
   runInAction(() => {
     gUserData.value = UserData.fromJson({ ...ctx.server.store.users.get(DEMO_UID)!.profile })

@@ -112,6 +112,27 @@ describe('prompt templates', () => {
     expect(featureMap.get(FeatureMode.qiXiaoMing)!.promptTemplate.systemStart).toContain('1995')
   })
 
+  it.each([
+    ['the birthday set first, the generic one later', ['v2', 'generic']],
+    ['the generic set first, the birthday set later', ['generic', 'v2']],
+  ])('%s: the birthday set stays in force', async (_name, order) => {
+    signInAs(DEMO_UID, DEMO_TOKEN)
+    const fetches = { v2: () => AiResultRequest.getPromptTemplateV2(), generic: () => AiResultRequest.getPromptTemplate() }
+    const path = { v2: '/get_prompt_template/v2', generic: '/get_prompt_template' }
+    // Both asked at once; the second in `order` answers later.
+    ctx.server.faults.add({ path: path[order[1] as 'v2' | 'generic'], delayMs: 80, times: 1 })
+    await Promise.all([fetches.v2(), fetches.generic()])
+    expect(featureMap.get(FeatureMode.qiXiaoMing)!.promptTemplate.systemStart).toContain('1995')
+  })
+
+  it('a generic set replaces a birthday set made for another birthday than the signed-in user’s', async () => {
+    signInAs(DEMO_UID, DEMO_TOKEN)
+    await AiResultRequest.getPromptTemplateV2()
+    setUser(UserData.fromJson({ ...ctx.server.store.users.get(DEMO_UID)!.profile, birthday: '1990-01-02 03:04' }))
+    await AiResultRequest.getPromptTemplate()
+    expect(featureMap.get(FeatureMode.qiXiaoMing)!.promptTemplate.systemStart).not.toContain('1995')
+  })
+
   it('v2 without a user sends nothing', async () => {
     await AiResultRequest.getPromptTemplateV2()
     expect(ctx.server.calls('/get_prompt_template/v2')).toEqual([])

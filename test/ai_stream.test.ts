@@ -15,7 +15,6 @@ beforeEach(() => {
   const config = aiSettings()
   config.aiChatUrl = ctx.server.chatCompletionUrl
   config.aiChatKey = ctx.server.store.chatCompletionKey
-  DeepseekStream.cancelToken = new CancelToken()
   ctx.server.store.pieceDelayMs = 0
 })
 
@@ -25,6 +24,7 @@ interface Run {
   /** Resolves at the first onDone. */
   done: Promise<void>
   text(): string
+  token: CancelToken
 }
 
 function ask(user = '今年的事业运如何？', system = '你是命理师', options?: DeepseekOptions): Run {
@@ -34,8 +34,9 @@ function ask(user = '今年的事业运如何？', system = '你是命理师', o
     doneCalls: 0,
     done: new Promise<void>((r) => (resolve = r)),
     text: () => run.pieces.join(''),
+    token: new CancelToken(),
   }
-  DeepseekStream.deepseek(
+  run.token = DeepseekStream.deepseek(
     user,
     system,
     (piece) => run.pieces.push(piece),
@@ -110,6 +111,18 @@ describe('the streamed answer', () => {
     expect(run.text()).not.toContain('\uFFFD')
   })
 
+  it.each([
+    ['CRLF line ends', { lineEnd: 'crlf' }],
+    ['CR line ends', { lineEnd: 'cr' }],
+    ['"data:" without the blank', { dataWithoutBlank: true }],
+    ['CRLF and "data:" without the blank', { lineEnd: 'crlf', dataWithoutBlank: true }],
+  ] as const)('a stream with %s gives the whole answer', async (_name, dialect) => {
+    ctx.server.faults.add({ path, ...dialect, times: 1 })
+    const run = ask('今年的事业运如何？')
+    await run.done
+    expect(run.text()).toBe(answerFor('今年的事业运如何？'))
+  })
+
   it('a stream broken in the middle keeps what came and ends (onDone may come twice)', async () => {
     ctx.server.store.nextAnswer = '一二三四五六七八九十'.repeat(3)
     ctx.server.faults.add({ path, breakAfterPieces: 3, times: 1 })
@@ -169,24 +182,21 @@ describe('the streamed answer', () => {
 })
 
 describe('cancellation', () => {
-  it('while connecting: neither callback, and the token stays cancelled until replaced', async () => {
+  it('while connecting: neither callback; a request given a cancelled token is not even sent', async () => {
     ctx.server.faults.add({ path, delayMs: 400, times: 1 })
-    const token = DeepseekStream.cancelToken
     const run = ask()
     await wait(50)
-    token.cancel('请求超时被取消')
+    run.token.cancel('请求超时被取消')
     await wait(600)
     expect(run.doneCalls + run.pieces.length).toBe(0)
-    expect(DeepseekStream.cancelToken.isCancelled).toBe(true)
+    expect(run.token.isCancelled).toBe(true)
 
-    // A request with the cancelled token is not even sent.
     ctx.server.clearCalls()
-    const refused = ask()
+    const refused = ask(undefined, undefined, { cancelToken: run.token })
     await wait(100)
     expect(refused.doneCalls).toBe(0)
     expect(ctx.server.calls(path)).toEqual([])
 
-    DeepseekStream.cancelToken = new CancelToken()
     const fresh = ask()
     await fresh.done
     expect(fresh.text()).not.toBe('')
@@ -197,11 +207,22 @@ describe('cancellation', () => {
     ctx.server.store.pieceDelayMs = 40
     const run = ask()
     while (run.pieces.length < 3) await wait(10)
-    DeepseekStream.cancelToken.cancel('请求超时被取消')
+    run.token.cancel('请求超时被取消')
     await run.done
     const seen = run.pieces.length
     await wait(200)
     expect(run.pieces.length).toBe(seen)
     expect(run.text().length).toBeLessThan(100)
+  })
+
+  it('cancelling one of two running requests leaves the other whole', async () => {
+    ctx.server.store.pieceDelayMs = 10
+    const first = ask('第一个问题？')
+    const second = ask('第二个问题？')
+    while (first.pieces.length < 2 || second.pieces.length < 2) await wait(10)
+    first.token.cancel('请求超时被取消')
+    await Promise.all([first.done, second.done])
+    expect(first.text().length).toBeLessThan(answerFor('第一个问题？').length)
+    expect(second.text()).toBe(answerFor('第二个问题？'))
   })
 })

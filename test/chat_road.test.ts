@@ -9,7 +9,7 @@ import { ChatUploadTable } from '@/common/database/chat_upload_table'
 import { featureUsage, gQuestions } from '@/common/global/global_data'
 import { retryUploadUnsent } from '@/common/global/global_function'
 import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
-import { DeepseekStream } from '@/common/util/deepseek_stream'
+import { CancelToken } from '@/common/util/deepseek_stream'
 import { gMd5 } from '@/common/util/format_util'
 import { answerTimeoutText } from '@/page/home/chat_answer'
 import { featureInfoOf } from '@/page/home/feature_info'
@@ -180,12 +180,12 @@ describe('answers that fail', () => {
     const c = await openChat()
     c.answerTimeout = 200
     ctx.server.faults.add({ path: completions, stallMs: 700, times: 1 })
-    const token = DeepseekStream.cancelToken
+    const cancel = vi.spyOn(CancelToken.prototype, 'cancel')
     await ask(c, '会超时吗？')
     expect(answerBubble(c)?.text).toBe(answerTimeoutText)
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(5)
-    expect(token.isCancelled).toBe(true)
-    expect(DeepseekStream.cancelToken).not.toBe(token)
+    expect(cancel).toHaveBeenCalledWith('请求超时被取消')
+    cancel.mockRestore()
     expect(c.isIdle).toBe(true)
     // The stalled answer would have started by now: nothing of it reaches the bubble.
     await wait(900)
@@ -198,6 +198,7 @@ describe('answers that fail', () => {
   it.each([
     ['an empty answer', () => (ctx.server.store.nextAnswer = '')],
     ['a stream broken before any text', () => ctx.server.faults.add({ path: completions, breakAfterPieces: 1, times: 1 })],
+    ['an error in the stream before any text', () => ctx.server.faults.add({ path: completions, errorAfterPieces: 1, times: 1 })],
     [
       'a refused completion request (nothing streams at all)',
       () => ctx.server.faults.add({ path: completions, status: 503, body: { error: { message: 'busy' } }, times: 1 }),
@@ -214,14 +215,43 @@ describe('answers that fail', () => {
     expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(0)
   })
 
-  it('a stream broken after some text keeps what came, spends the quota and saves it once', async () => {
+  it('a page closed during its answer times out later without cutting the answer of a question asked meanwhile', async () => {
+    const closed = await openChat()
+    closed.answerTimeout = 400
+    ctx.server.faults.add({ path: completions, stallMs: 1_500, times: 1 })
+    closed.chatController.setText('这个问题会超时吗？')
+    await closed.send()
+    const closedQuestion = closed.currentQuestion
+    closed.close()
+
+    const c = await openChat()
+    const question = '新页面上的问题会完整吗？'
+    ctx.server.store.pieceDelayMs = 15
+    c.chatController.setText(question)
+    await c.send()
+    // The closed page's question keeps running and times out while this answer streams.
+    await closedQuestion
+    expect(answerBubble(c)?.text).not.toBe(answerFor(question))
+    await c.currentQuestion
+    const answer = answerFor(question)
+    expect(answerBubble(c)?.text).toBe(answer)
+    const saves = await recordSaves(ctx, 1)
+    expect(saves.map((r) => r.answer)).toEqual([answer])
+  })
+
+  it.each([
+    ['a stream broken after some text', { breakAfterPieces: 3 }],
+    ['a stream broken just after a piece without its closing blank line', { breakAfterPieces: 3, breakBeforeSeparator: true }],
+    ['an error in the stream after some text', { errorAfterPieces: 3 }],
+  ])('%s keeps what came, in the bubble and the record; spends the quota and saves once', async (_name, fault) => {
     const c = await openChat()
     ctx.server.store.nextAnswer = '一二三四五六七八九十'.repeat(3)
-    ctx.server.faults.add({ path: completions, breakAfterPieces: 3, times: 1 })
+    ctx.server.faults.add({ path: completions, ...fault, times: 1 })
     await ask(c, '断了怎么办？')
     await recordSaves(ctx, 1)
     await wait(80)
     expect(answerBubble(c)?.text).toBe('一二三四五六七八')
+    expect((await storedRows()).at(-1)).toEqual(['vyn', '一二三四五六七八'])
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(4)
     expect(ctx.server.calls('/vyn/chat/history').map((call) => (call.body as { answer: string }).answer)).toEqual(['一二三四五六七八'])
   })

@@ -12,7 +12,6 @@ import { FeatureUsageTable } from '@/common/database/feature_usage_table'
 import { controllers } from '@/common/global/controller_registry'
 import { featureUsage, gPromptTemplate, gUserData, resetQuestions } from '@/common/global/global_data'
 import { aiSettings, resetAiSettingsForTest } from '@/common/util/ai_settings'
-import { CancelToken, DeepseekStream } from '@/common/util/deepseek_stream'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
 import { UserData } from '@/common/vo/user_data'
@@ -63,7 +62,6 @@ export function useChatStandIn(): ChatStandIn {
     config.aiChatUrl = ctx.server.chatCompletionUrl
     config.aiChatKey = ctx.server.store.chatCompletionKey
     config.aiServiceKey = ctx.server.store.aiServiceKey
-    DeepseekStream.cancelToken = new CancelToken()
     ctx.server.store.pieceDelayMs = 0
     ShowToast.resetForTest()
     gPromptTemplate.value = null

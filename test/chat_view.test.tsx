@@ -6,7 +6,9 @@ import { runInAction } from 'mobx'
 import { answerFor } from '../devserver/answer'
 import { DEMO_UID } from '../devserver/store'
 import { ChatTable } from '@/common/database/chat_table'
-import { featureUsage } from '@/common/global/global_data'
+import { overrideSettings, settings } from '@/common/config/settings'
+import { featureUsage, gUserData } from '@/common/global/global_data'
+import { UserData } from '@/common/vo/user_data'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { NavHost } from '@/common/global/nav_host'
 import { LocalCacheManager } from '@/common/util/local_cache'
@@ -157,6 +159,26 @@ describe('the message rows', () => {
     await openPage({ featureMode: 3 })
     const bold = screen.getByText('您好！我是您的专属饰品搭配顾问「栖小饰」，很高兴为您提供专业建议。')
     expect(bold).toHaveStyle({ fontWeight: '700' })
+  })
+
+  it.each([
+    ['a key', 'avatar/u1.png', 'https://oss.example.com/store/avatar/u1.png'],
+    ['a key with a leading slash', '/avatar/u1.png', 'https://oss.example.com/store/avatar/u1.png'],
+    ['an address of another host', 'https://evil.example/a.png', undefined],
+    ['a key that climbs out of the store', '../private/a.png', undefined],
+    ['no avatar', '', undefined],
+  ])('the user’s avatar from %s goes through the object-address helper', async (_name, avatarPath, address) => {
+    const base = settings.objectStoreBase
+    onTestFinished(() => overrideSettings({ objectStoreBase: base }))
+    overrideSettings({ objectStoreBase: 'https://oss.example.com/store' })
+    runInAction(() => {
+      gUserData.value = UserData.fromJson({ ...ctx.server.store.users.get(DEMO_UID)!.profile, avatarPath })
+    })
+    await ChatTable.insert(new ChatContent(ChatRoleEnum.user, '我的头像'), FeatureMode.qiXiaoMing)
+    await openPage()
+    const avatar = document.querySelector('.chat-row-user .user-avatar')!
+    const addresses = [...avatar.querySelectorAll('img')].map((i) => i.getAttribute('src')).filter((s) => !s?.includes('assets/'))
+    expect(addresses).toEqual(address === undefined ? [] : [address])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Opening the encrypted database: creation, the step-by-step upgrade, the one-time move of the
 // old plain file's chat rows, and what the encryption keeps out.
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { overrideSettings } from '@/common/config/settings'
 import { ChatTable } from '@/common/database/chat_table'
 import { DataBaseHelper } from '@/common/database/data_base_helper'
@@ -329,6 +330,25 @@ describe('the one-time move of the old plain file', () => {
     db.useDriver({})
     expect(await chatRows()).toEqual(moved)
     expect(existsSync(db.oldPath)).toBe(false)
+  })
+
+  it('an old file that is no database is set aside, kept whole, and never tried again; the database works', async () => {
+    const junk = Buffer.from('这不是数据库 '.repeat(300))
+    writeFileSync(db.oldPath, junk)
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await ChatTable.insert(new ChatContent('user', '还能用吗'), 'qiXiaoMing')
+    expect((await ChatTable.getListByPage('qiXiaoMing', 0, 0)).list.map((m) => m.text)).toEqual(['还能用吗'])
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+    expect(existsSync(db.oldPath)).toBe(false)
+    const kept = readdirSync(db.dir).filter((f) => /^vyn_unreadable_\d+\.db$/.test(f))
+    expect(kept).toHaveLength(1)
+    expect(readFileSync(join(db.dir, kept[0])).equals(junk)).toBe(true)
+
+    await DataBaseHelper.resetForTest()
+    const open = vi.spyOn(db.driver, 'open')
+    expect((await ChatTable.getListByPage('qiXiaoMing', 0, 0)).list).toHaveLength(1)
+    expect(open.mock.calls.map((c) => c[0])).toEqual([db.path])
   })
 
   it('two uses at first start run the move once', async () => {

@@ -169,6 +169,15 @@ describe('cached pictures', () => {
     expect(files()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'])
   })
 
+  it('a picture file that another row shows as its downloaded avatar stays', async () => {
+    signInAs(8)
+    await SquareTable.replaceCache(2, [record(9, { localAvatarPath: `${cacheDir}/a.jpg` })])
+    signInAs(7)
+    await SquareTable.clearUnusedImages(1, [])
+    await SquareTable.replaceCache(1, [])
+    expect(files()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'])
+  })
+
   it('a failed replacement deletes nothing, and the next one cleans up', async () => {
     await SquareTable.clearUnusedImages(1, [])
     db.useDriver({

@@ -1,7 +1,7 @@
 // The login landing page, the phone login page and the first-run consent, drawn in the page stack
 // against the stand-in backend: what the user sees and what each tap does.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
-import { DEMO_PHONE, DEMO_VERIFY_CODE } from '../devserver/store'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_VERIFY_CODE } from '../devserver/store'
 import { settings } from '@/common/config/settings'
 import { controllers } from '@/common/global/controller_registry'
 import { gGuiRenContent, gQuestions, gUserData, gWuxingContent } from '@/common/global/global_data'
@@ -293,6 +293,43 @@ describe('the phone login page', () => {
       '',
       '',
     ])
+  })
+})
+
+describe('what was typed, after the login pages', () => {
+  const secrets = (c: LoginController) => [c.phoneController.text, c.pwdController.text, c.codeController.text, c.phone, c.password, c.code]
+
+  async function typePasswordLogin(password: string): Promise<LoginController> {
+    await openPhoneLogin()
+    fireEvent.click(screen.getByRole('button', { name: '密码登录' }))
+    type('手机号码', DEMO_PHONE)
+    type('密码', password)
+    fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }))
+    return controller()
+  }
+
+  it('a password login that succeeds leaves neither phone nor password in the landing controller beneath the main page', async () => {
+    const c = await typePasswordLogin(DEMO_PASSWORD)
+    fireEvent.click(loginButton())
+    await act(() => vi.waitFor(() => expect(Nav.top?.name).toBe('/MainView'), { timeout: 5000 }))
+    expect(names()[0]).toBe('/LoginView')
+    expect(c.isClosed).toBe(false)
+    expect(secrets(c)).toEqual(['', '', '', '', '', ''])
+  })
+
+  it('leaving the phone page for the landing page forgets what was typed there', async () => {
+    const c = await typePasswordLogin('abc12345')
+    act(() => void Nav.back())
+    expect(Nav.top?.name).toBe('/LoginView')
+    expect(secrets(c)).toEqual(['', '', '', '', '', ''])
+  })
+
+  it('a refused password stays in the field to be corrected', async () => {
+    const c = await typePasswordLogin('wrong1234')
+    fireEvent.click(loginButton())
+    await act(() => vi.waitFor(() => expect(fakes.toast.texts()).toEqual(['账号密码错误'])))
+    expect(c.pwdController.text).toBe('wrong1234')
+    expect(Nav.top?.name).toBe('/PhoneLoginView')
   })
 })
 

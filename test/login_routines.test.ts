@@ -65,7 +65,7 @@ const paths: Record<Routine, string> = {
   send: '/vyn/user/code/send',
 }
 
-function run(routine: Routine, phone = DEMO_PHONE): Promise<void> {
+function run(routine: Routine, phone = DEMO_PHONE): Promise<unknown> {
   switch (routine) {
     case 'code':
       return doPhoneCodeLogin(phone, DEMO_VERIFY_CODE)

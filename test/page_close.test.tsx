@@ -72,7 +72,8 @@ describe('the chat page', () => {
       await c.historyLoading
     })
     // The picture's upload is under way; the question's answer has not begun; the panel is being rebuilt.
-    ctx.server.faults.add({ path: '/vyn/file/upload', delayMs: 150, times: 1 })
+    // Long enough to be still under way at the close, also on a loaded machine.
+    ctx.server.faults.add({ path: '/vyn/file/upload', delayMs: 800, times: 1 })
     ctx.server.faults.add({ path: '/v1/chat/completions', stallMs: 200, times: 1 })
     const picturing = c.uploadPicture(picture())
     // The previous picture's analysis still serves the question.
@@ -91,8 +92,9 @@ describe('the chat page', () => {
 
     closeTop('/ChatView')
 
-    // Only the question's own work is left: its time-out and its stream.
-    expect(livePageWork().filter((w) => !/chat_road|deepseek_stream|answer_stream/.test(w))).toEqual([])
+    // Only the question's own work is left, its time-out and its stream, and the upload's own
+    // progress watch, which ends with the upload.
+    expect(livePageWork().filter((w) => !/chat_road|deepseek_stream|answer_stream|dio_api/.test(w))).toEqual([])
     expect(ctx.fakes.keyboard.listenerCount).toBe(0)
 
     await picturing

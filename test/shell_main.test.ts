@@ -24,6 +24,8 @@ import { completionPromptRouteName, completionShareText } from '@/page/main/comp
 import { badgeText, MainController } from '@/page/main/main_controller'
 import { MainView } from '@/page/main/main_view'
 import { markMessagesRead } from '@/page/message/message_controller'
+import { InitAppController } from '@/page/app/init_app_controller'
+import { NetworkController } from '@/page/common/network_controller'
 import { installPlatform } from '@/platform'
 import { NodeSqlDriver } from '@/platform/sql_node_driver'
 import { setNetwork, signIn, useStandIn } from './support/http_stand_in'
@@ -209,6 +211,34 @@ describe('loading the main page', () => {
   })
 })
 
+describe('the monitor and the waits for a connection together', () => {
+  it('started offline, then a connection of an unnamed kind and wifi: the launch fetch and the user each go once', async () => {
+    signIn(DEMO_TOKEN)
+    ctx.fakes.network.current = { connected: false, kind: 'none' }
+    const monitor = new NetworkController()
+    monitor.onInit()
+    try {
+      await until(() => LocalCacheManager.shared.networkType === 0)
+      new InitAppController()._initOnlineResources()
+      start()
+      await sleep(100)
+      expect(ctx.server.calls()).toEqual([])
+
+      // Ethernet, a VPN or a kind the adapter cannot name is a connection like any other.
+      ctx.fakes.network.emit({ connected: true, kind: 'unknown' })
+      expect(LocalCacheManager.shared.networkType).toBe(1)
+      ctx.fakes.network.emit({ connected: true, kind: 'wifi' })
+      await until(() => ctx.server.calls('/ai/question/v2').length === 5 && messageCalls().length === 1)
+      await sleep(100)
+      for (const path of ['/get_prompt_template', '/current_domain', '/vyn/app/version/newest', '/vyn/user/home']) {
+        expect(ctx.server.calls(path), path).toHaveLength(1)
+      }
+    } finally {
+      monitor.close()
+    }
+  })
+})
+
 describe('the unread badge', () => {
   it.each([
     [0, ''],
@@ -326,8 +356,9 @@ describe('the main page', () => {
     open.push(c)
     for (const label of ['广场', '好友', '栖言', '消息', '我']) expect(screen.getByRole('tab', { name: label })).toBeInTheDocument()
     expect(screen.getByRole('tab', { name: '广场' })).toHaveAttribute('aria-selected', 'true')
-    // The first-run guide is pending: the page takes no input until it has run.
-    expect(screen.getByTestId('main-input-blocker')).toBeInTheDocument()
+    // A first run: the guide is still to come, but until it really runs the page takes taps.
+    expect(LocalCacheManager.shared.mainGuide).toBe(true)
+    expect(screen.queryByTestId('main-input-blocker')).toBeNull()
 
     act(() => {
       unreadCount.value = 7

@@ -177,26 +177,43 @@ describe('the update dialog', () => {
 })
 
 describe('"应用市场"', () => {
-  const links = ['vivomarket://details?id=com.vesko.vyn', 'appmarket://details?id=com.vesko.vyn', 'market://details?id=com.vesko.vyn']
-  let saved: string[]
+  // The store apps' links in the order they are tried, for the configured package id.
+  const links = [
+    'vivomarket://details?id=com.vesko.vyn',
+    'oppomarket://details?packagename=com.vesko.vyn&caller=com.vesko.vyn',
+    'appmarket://details?id=com.vesko.vyn',
+    'mimarket://details?id=com.vesko.vyn',
+    'market://details?id=com.vesko.vyn',
+    'tmast://appdetails?pname=com.vesko.vyn',
+  ]
+  let saved: string
   beforeEach(() => {
-    saved = settings.storeLinks
-    overrideSettings({ storeLinks: links })
+    saved = settings.storeWebHost
+    overrideSettings({ storeWebHost: ctx.server.filesBase })
   })
-  afterEach(() => overrideSettings({ storeLinks: saved }))
+  afterEach(() => overrideSettings({ storeWebHost: saved }))
 
-  it('opens the first store app that can open its link, and only that one', async () => {
-    ctx.fakes.apkInstaller.openable.add(links[1]).add(links[2])
-    await new InitAppController().openStore()
-    expect(ctx.fakes.apkInstaller.opened).toEqual([links[1]])
-    expect(ctx.fakes.apkInstaller.webPages).toEqual([])
-    expect(bottomToasts()).toEqual([])
-  })
+  it.each(links.map((link, i) => [i + 1, link]))(
+    'with only store app %i installed, asks the links in order up to its own and opens it',
+    async (n, link) => {
+      ctx.fakes.apkInstaller.openable.add(link)
+      await new InitAppController().openStore()
+      expect(ctx.fakes.apkInstaller.asked).toEqual(links.slice(0, n))
+      expect(ctx.fakes.apkInstaller.opened).toEqual([link])
+      expect(ctx.fakes.apkInstaller.webPages).toEqual([])
+      expect(bottomToasts()).toEqual([])
+    },
+  )
 
-  it('without any store app opens the store web page and says so', async () => {
+  it('without any store app asks all six, opens the store web page of the app and says so', async () => {
     await new InitAppController().openStore()
+    expect(ctx.fakes.apkInstaller.asked).toEqual(links)
     expect(ctx.fakes.apkInstaller.opened).toEqual([])
-    expect(ctx.fakes.apkInstaller.webPages).toEqual([settings.storeWebPage])
+    const page = `${ctx.server.filesBase}/o/simple.jsp?pkgname=com.vesko.vyn`
+    expect(ctx.fakes.apkInstaller.webPages).toEqual([page])
     expect(bottomToasts()).toEqual([noStoreText])
+    const reply = await fetch(page)
+    expect(reply.status).toBe(200)
+    expect(await reply.text()).toContain('com.vesko.vyn')
   })
 })

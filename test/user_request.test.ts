@@ -15,7 +15,9 @@ import {
   gWuxingContent,
   gYuantiangangContent,
 } from '@/common/global/global_data'
+import { AiResultRequest } from '@/common/request/ai_result_request'
 import { UserRequest, type UserInfoChanges } from '@/common/request/user_request'
+import type { MockInstance } from 'vitest'
 import { ShowToast } from '@/common/util/show_toast'
 import type { GuiRenContent } from '@/common/vo/gui_ren_content'
 import type { LiunianContent } from '@/common/vo/liunian_content'
@@ -113,6 +115,22 @@ describe('setUserInfo', () => {
   }
 
   const analysisTypes = () => ctx.server.calls('/analysis').map((c) => (c.body as { task_type: number }).task_type)
+  const sorted = (types: number[]) => [...types].sort((a, b) => a - b)
+
+  /**
+   * The analyses are started in this order without waiting for each other, so they may reach
+   * the server in any order: the order is checked where they start, the set where they arrive.
+   */
+  async function expectAnalyses(types: number[]): Promise<void> {
+    await vi.waitFor(() => expect(sorted(analysisTypes())).toEqual(sorted(types)))
+    expect(started.mock.calls.map((c) => c[1])).toEqual(types)
+  }
+
+  let started: MockInstance<typeof AiResultRequest.aiAnalysis>
+  beforeEach(() => {
+    started = vi.spyOn(AiResultRequest, 'aiAnalysis')
+  })
+  afterEach(() => started.mockRestore())
 
   it.each([
     ['only a blank nickname', { nickname: '  ' }, {}],
@@ -176,14 +194,13 @@ describe('setUserInfo', () => {
     const trace = ctx.server.calls
     await save(changes)
     const succeededAt = Date.now()
-    await vi.waitFor(() => expect(analysisTypes()).toHaveLength(types.length))
+    await expectAnalyses(types)
     expect(trace().map((c) => `${c.method} ${c.path}`)).toEqual([
       'PUT /vyn/user',
       'GET /vyn/user',
       'DELETE /vyn/ai/result',
       ...types.map(() => 'POST /analysis'),
     ])
-    expect(analysisTypes()).toEqual(types)
     const [del] = trace('/vyn/ai/result')
     for (const a of trace('/analysis')) {
       expect(a.at).toBeGreaterThanOrEqual(del.at + 150)
@@ -197,7 +214,7 @@ describe('setUserInfo', () => {
     signIn(SECOND_TOKEN)
     gUserData.value = UserData.fromJson({ ...ctx.server.store.users.get(SECOND_UID)!.profile })
     await save({ birthday: '2000-01-15 23:10' })
-    await vi.waitFor(() => expect(analysisTypes()).toEqual([0, 2, 1, 11]))
+    await expectAnalyses([0, 2, 1, 11])
     expect(ctx.server.calls('/analysis')[0].body).toMatchObject({ user_id: SECOND_UID })
   })
 
@@ -209,7 +226,7 @@ describe('setUserInfo', () => {
     await UserRequest.setUserInfo({ birthday: '2001-02-03 04:05', success: done })
     ;(gUserData.value as { birthday: string }).birthday = '2001-02-03 04:05'
     await succeeded
-    await vi.waitFor(() => expect(analysisTypes()).toEqual([0, 2, 1, 11]))
+    await expectAnalyses([0, 2, 1, 11])
     expect(gUserData.value?.birthday).toBe('2001-02-03 04:05')
   })
 

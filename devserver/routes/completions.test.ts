@@ -29,7 +29,7 @@ function events(reads: Uint8Array[]): { data: string[]; comments: string[]; text
   const data = raw.filter((e) => !e.startsWith(':')).map((e) => e.replace(/^data: /, ''))
   const text = data
     .filter((d) => d !== '[DONE]')
-    .map((d) => JSON.parse(d).choices[0].delta.content ?? '')
+    .map((d) => JSON.parse(d).choices[0]?.delta.content ?? '')
     .join('')
   return { data, comments, text }
 }
@@ -60,7 +60,7 @@ describe('chat completions: refusals', () => {
 describe('chat completions: the stream', () => {
   const templated = '请根据我提供的信息: 用户 abc 当前年龄是 30，根据以上信息，回答我的问题 今年的事业运如何？ 回答要求：请围绕目标作答。'
 
-  it('sends the answer in pieces, then a closing event, then [DONE]', async () => {
+  it('sends the answer in pieces, then a closing event, the usage chunk without choices, then [DONE]', async () => {
     const r = await ask(templated)
     expect(r.status).toBe(200)
     expect(r.headers.get('content-type')).toContain('text/event-stream')
@@ -73,7 +73,8 @@ describe('chat completions: the stream', () => {
     expect(chunks.length).toBeGreaterThan(10)
     expect(chunks[0].choices[0].delta).toEqual({ role: 'assistant', content: '' })
     expect(chunks.every((c) => c.object === 'chat.completion.chunk' && c.model === 'deepseek-chat')).toBe(true)
-    expect(chunks.at(-1).choices[0]).toMatchObject({ delta: {}, finish_reason: 'stop' })
+    expect(chunks.at(-2).choices[0]).toMatchObject({ delta: {}, finish_reason: 'stop' })
+    expect(chunks.at(-1)).toMatchObject({ choices: [], usage: { total_tokens: 200 } })
   })
 
   it('opens with a keep-alive comment before the first data event', async () => {

@@ -2,6 +2,7 @@
 // OpenAI/DeepSeek form.
 import type { Context, Hono } from 'hono'
 import { timingSafeEqual } from 'node:crypto'
+import type { Fault } from '../faults'
 import type { Env, HostContext } from '../server'
 import { answerFor, personaOf, questionOf, splitPieces } from '../answer'
 
@@ -46,6 +47,22 @@ export function chunkEvent(id: string, model: string, content: string | undefine
   return `data: ${JSON.stringify({ id, object: 'chat.completion.chunk', created: Math.floor(Date.now() / 1000), model, choices: [choice] })}\n\n`
 }
 
+/** The closing chunk of a real stream: no choice, only the token usage. */
+export function usageEvent(id: string, model: string): string {
+  const usage = { prompt_tokens: 120, completion_tokens: 80, total_tokens: 200 }
+  return `data: ${JSON.stringify({ id, object: 'chat.completion.chunk', created: Math.floor(Date.now() / 1000), model, choices: [], usage })}\n\n`
+}
+
+/** An error the service reports inside a stream that has already begun. */
+export const STREAM_ERROR_EVENT = `data: ${JSON.stringify({ error: { message: 'The server had an error while processing your request', type: 'server_error', code: 'internal_error' } })}\n\n`
+
+/** An event as a fault's dialect writes it (the JSON inside never holds a raw line end). */
+function inDialect(event: string, fault: Fault | undefined): string {
+  let text = fault?.dataWithoutBlank ? event.replace(/^data: /gm, 'data:') : event
+  if (fault?.lineEnd) text = text.replaceAll('\n', fault.lineEnd === 'crlf' ? '\r\n' : '\r')
+  return text
+}
+
 /** Splits inside the first multi-byte character, so its bytes go out in two writes. */
 function splitInsideCharacter(bytes: Uint8Array): [Uint8Array, Uint8Array] | undefined {
   const i = bytes.findIndex((b) => b >= 0xc0)
@@ -88,7 +105,8 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const pieces = ['', ...splitPieces(answer)]
     const delay = store.pieceDelayMs
     const socket = c.env.incoming.socket
-    const encoder = new TextEncoder()
+    const textEncoder = new TextEncoder()
+    const encoder = { encode: (event: string) => textEncoder.encode(inDialect(event, fault)) }
     let cancelled = false
     const stream = new ReadableStream<Uint8Array>({
       async start(controller) {
@@ -101,6 +119,11 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
         }
         for (const [i, piece] of pieces.entries()) {
           if (cancelled) return
+          if (fault?.errorAfterPieces !== undefined && i >= fault.errorAfterPieces) {
+            controller.enqueue(encoder.encode(STREAM_ERROR_EVENT))
+            controller.close()
+            return
+          }
           if (fault?.breakAfterPieces !== undefined && i >= fault.breakAfterPieces) {
             // Let the pieces already written reach the client, then cut the connection.
             await sleep(WRITE_GAP_MS)
@@ -108,7 +131,9 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
             return
           }
           if (i > 0 && delay > 0) await sleep(delay)
-          const bytes = encoder.encode(chunkEvent(id, model, piece, i === 0))
+          let event = chunkEvent(id, model, piece, i === 0)
+          if (fault?.breakBeforeSeparator && i === (fault.breakAfterPieces ?? 0) - 1) event = event.replace(/\n\n$/, '')
+          const bytes = encoder.encode(event)
           const halves = splitDone ? undefined : splitInsideCharacter(bytes)
           if (halves) {
             splitDone = true
@@ -124,6 +149,7 @@ export function registerChatRoutes(app: Hono<Env>, _ctx: HostContext): void {
           return
         }
         controller.enqueue(encoder.encode(chunkEvent(id, model, undefined, false)))
+        controller.enqueue(encoder.encode(usageEvent(id, model)))
         controller.enqueue(encoder.encode('data: [DONE]\n\n'))
         controller.close()
       },

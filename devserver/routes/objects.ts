@@ -1,7 +1,7 @@
 // The files host: stored objects, the static pages and generated downloads.
 import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
-import { staticPage } from '../static_pages'
+import { staticPage, storePage } from '../static_pages'
 
 const NAME = /^[A-Za-z0-9._-]{1,128}$/
 const MAX_DOWNLOAD = 50 * 1024 * 1024
@@ -49,6 +49,9 @@ export function registerFileRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const html = staticPage(c.req.param('name'), c.get('store').newestVersion.version)
     return html === undefined ? c.text('not found', 404) : c.html(html)
   })
+
+  // The app store's web page of an app, for devices without a store app.
+  app.get('/o/simple.jsp', (c) => c.html(storePage(c.req.query('pkgname') ?? '', c.get('store').newestVersion.version)))
 
   const size = (query: string | undefined, fallback: number) => {
     const n = query === undefined ? fallback : Number(query)

@@ -314,6 +314,8 @@ export class FakeApkInstaller implements ApkInstallerPort {
   readonly installs: { filePath: string; appId: string }[] = []
   readonly opened: string[] = []
   readonly webPages: string[] = []
+  /** Every address asked about, in order. */
+  readonly asked: string[] = []
   /** Addresses some app on the device can open. */
   readonly openable = new Set<string>()
   /** Makes the next installer call throw. */
@@ -326,6 +328,7 @@ export class FakeApkInstaller implements ApkInstallerPort {
     this.installs.push({ filePath, appId })
   }
   async canOpen(address: string) {
+    this.asked.push(address)
     return this.openable.has(address)
   }
   async open(address: string) {

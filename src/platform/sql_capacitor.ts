@@ -2,6 +2,7 @@
 // (androidIsEncryption in capacitor.config.ts), jeep-sqlite (sql.js, unencrypted) in the browser.
 import { Capacitor } from '@capacitor/core'
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import {
   OpenDatabases,
   SqlOpenError,
@@ -87,6 +88,20 @@ export class CapacitorSqlDriver implements SqlDriver {
     } finally {
       await this.sqlite.closeConnection(name, false).catch((error: unknown) => reportError('closing a deleted database', error))
     }
+  }
+
+  /**
+   * The plugin has no rename: on the device the file is moved in the app's databases folder,
+   * next to its private files folder. The browser store cannot rename.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    if (this.opened.isOpen(from)) throw new Error(`database ${from} is still open`)
+    if (isWeb()) throw new Error('the browser database store cannot rename a database')
+    const [source, target] = [databaseName(from), databaseName(to)]
+    await this.adoptBareFile(source)
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' })
+    const folder = `${uri.replace(/\/+$/, '').replace(/\/files$/, '')}/databases`
+    await Filesystem.rename({ from: `${folder}/${source}SQLite.db`, to: `${folder}/${target}SQLite.db` })
   }
 
   private ready(): Promise<void> {

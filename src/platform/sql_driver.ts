@@ -65,6 +65,8 @@ export interface SqlDriver {
   open(path: string, options?: OpenOptions): Promise<SqlDatabase>
   deleteDatabase(path: string): Promise<void>
   exists(path: string): Promise<boolean>
+  /** Renames a database file that is not open (to another name in the same directory). */
+  rename(from: string, to: string): Promise<void>
 }
 
 /** The error of a wrong password or of a file that is not a database. */
@@ -409,6 +411,9 @@ export class NoSqlDriver implements SqlDriver {
     return this.fail()
   }
   async exists(): Promise<boolean> {
+    return this.fail()
+  }
+  async rename(): Promise<void> {
     return this.fail()
   }
 }

@@ -1,7 +1,7 @@
 // The database driver for Node: real SQLCipher 4 files through better-sqlite3-multiple-ciphers.
 // Only tests and benchmarks use it; the app runs on the Capacitor driver.
 import Database from 'better-sqlite3-multiple-ciphers'
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import {
   OpenDatabases,
@@ -85,5 +85,11 @@ export class NodeSqlDriver implements SqlDriver {
 
   async exists(path: string): Promise<boolean> {
     return existsSync(path)
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (this.open_.isOpen(from)) throw new Error(`database ${from} is still open`)
+    if (existsSync(to)) throw new Error(`database ${to} exists already`)
+    for (const suffix of ['', '-journal', '-wal', '-shm']) if (existsSync(from + suffix)) renameSync(from + suffix, to + suffix)
   }
 }

@@ -8,9 +8,10 @@ export interface Settings {
   aiHost: string
   objectStoreBase: string
   staticPagesBase: string
-  /** App-store deep links tried in order for an update, then the store web page. */
-  storeLinks: string[]
-  storeWebPage: string
+  /** The app's package id in the app stores, for their links and the store web page. */
+  storePackageId: string
+  /** The host of the store web page opened when no store app can take the app's link. */
+  storeWebHost: string
   chatCompletionUrl: string
   chatCompletionKey: string
   aiServiceKey: string
@@ -27,20 +28,15 @@ export interface Settings {
   debugLog: boolean
 }
 
+// Written out here, not imported, so that the bundler folds it and a production build drops the
+// override code; outside Vite (benchmarks, scripts) there is no mode.
+const releaseBuild = (import.meta.env as ImportMetaEnv | undefined)?.MODE === 'production'
+
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
 function text(name: string, fallback: string): string {
   const v = env[name]
   return v === undefined || v === '' ? fallback : v
-}
-
-function list(name: string, fallback: string[]): string[] {
-  const v = env[name]
-  if (v === undefined || v.trim() === '') return fallback
-  return v
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
 }
 
 export function parseKeyBytes(value: string): number[] {
@@ -57,8 +53,8 @@ function defaults(): Settings {
     aiHost: text('VITE_AI_HOST', 'http://127.0.0.1:8802'),
     objectStoreBase: text('VITE_OBJECT_STORE_BASE', 'http://127.0.0.1:8804/oss/'),
     staticPagesBase: text('VITE_STATIC_PAGES_BASE', 'http://127.0.0.1:8804/static/'),
-    storeLinks: list('VITE_STORE_LINKS', ['market://details?id=com.vesko.vyn']),
-    storeWebPage: text('VITE_STORE_WEB_PAGE', 'http://127.0.0.1:8804/static/download.html'),
+    storePackageId: text('VITE_STORE_PACKAGE_ID', 'com.vesko.vyn'),
+    storeWebHost: text('VITE_STORE_WEB_HOST', 'http://127.0.0.1:8804'),
     chatCompletionUrl: text('VITE_CHAT_COMPLETION_URL', 'http://127.0.0.1:8803/v1/chat/completions'),
     chatCompletionKey: text('VITE_CHAT_COMPLETION_KEY', ''),
     aiServiceKey: text('VITE_AI_SERVICE_KEY', ''),
@@ -70,13 +66,12 @@ function defaults(): Settings {
     serviceEmail: text('VITE_SERVICE_EMAIL', 'service@example.com'),
     feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@example.com'),
     filingNumber: text('VITE_FILING_NUMBER', ''),
-    debugLog: import.meta.env.MODE !== 'production' && text('VITE_DEBUG_LOG', 'true') === 'true',
+    debugLog: !releaseBuild && text('VITE_DEBUG_LOG', 'true') === 'true',
   }
 }
 
-// `import.meta.env.MODE` is written out so a production build drops the override code.
 function runtimeOverrides(): Partial<Settings> {
-  if (import.meta.env.MODE === 'production') return {}
+  if (releaseBuild) return {}
   const g = globalThis as { __APP_SETTINGS__?: Partial<Settings> }
   return g.__APP_SETTINGS__ ?? {}
 }

@@ -3,7 +3,7 @@
 import { settings } from '@/common/config/settings'
 import { debugPrint, reportError } from '@/common/util/log'
 import { platform } from '@/platform'
-import { joinPath, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from '@/platform/sql_driver'
+import { joinPath, SqlOpenError, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from '@/platform/sql_driver'
 import { FeatureMode } from '@/common/enum/feature_mode'
 import {
   DB_FILE_NAME,
@@ -23,6 +23,13 @@ import {
   createUser,
   squareLocalAvatarColumn,
 } from './schema'
+
+/** What SQLite says of a file that is no database, or a damaged one. */
+const unreadableFile = /not a database|malformed|corrupt/i
+
+function isUnreadableFile(error: unknown): boolean {
+  return error instanceof SqlOpenError || (error instanceof Error && unreadableFile.test(error.message))
+}
 
 function password(): string {
   const value = settings.databasePassword
@@ -69,7 +76,9 @@ export class DataBaseHelper {
     const newExists = await sql.exists(newPath)
     const oldExists = await sql.exists(oldPath)
     if (oldExists && (!newExists || (await DataBaseHelper.isUnfinished(newPath)))) {
-      await DataBaseHelper._migrateOldToEncrypted(oldPath, newPath)
+      const rows = await DataBaseHelper.readOldChatRows(oldPath)
+      if (rows === undefined) await DataBaseHelper.setAside(oldPath, joinPath(directory, `vyn_unreadable_${Date.now()}.db`))
+      else await DataBaseHelper._migrateOldToEncrypted(rows, oldPath, newPath)
     }
     const db = await sql.open(newPath, {
       password: password(),
@@ -107,21 +116,44 @@ export class DataBaseHelper {
     }
   }
 
+  /** The old file's chat rows; undefined when the file is no database or is damaged. */
+  private static async readOldChatRows(oldPath: string): Promise<SqlRow[] | undefined> {
+    try {
+      const old = await platform.sql.open(oldPath, { password: null })
+      try {
+        const hasChat = await old.rawQuery('SELECT name FROM sqlite_master WHERE type = ? AND name = ?', ['table', Tables.chat])
+        return hasChat.length > 0 ? await old.query(Tables.chat) : []
+      } finally {
+        await old.close()
+      }
+    } catch (error) {
+      if (!isUnreadableFile(error)) throw error
+      reportError('old database file unreadable', error)
+      return undefined
+    }
+  }
+
+  /**
+   * An old file that cannot be read is kept under another name, where no later start tries to
+   * move it again; the database opens without its rows. A failed rename only leaves it for the
+   * next start.
+   */
+  private static async setAside(oldPath: string, kept: string): Promise<void> {
+    try {
+      await platform.sql.rename(oldPath, kept)
+      debugPrint('set the unreadable old database aside as ', kept)
+    } catch (error) {
+      reportError('setting the unreadable old database aside', error)
+    }
+  }
+
   /**
    * The schema and every copied row are one transaction, and the old file goes only after it
    * has been committed: a failure part-way leaves the new file at version 0 and the old file
    * in place, and the next opening migrates again.
    */
-  private static async _migrateOldToEncrypted(oldPath: string, newPath: string): Promise<void> {
+  private static async _migrateOldToEncrypted(rows: SqlRow[], oldPath: string, newPath: string): Promise<void> {
     const sql = platform.sql
-    const old = await sql.open(oldPath, { password: null })
-    let rows: SqlRow[]
-    try {
-      const hasChat = await old.rawQuery('SELECT name FROM sqlite_master WHERE type = ? AND name = ?', ['table', Tables.chat])
-      rows = hasChat.length > 0 ? await old.query(Tables.chat) : []
-    } finally {
-      await old.close()
-    }
     const db = await sql.open(newPath, {
       password: password(),
       version: DB_VERSION,

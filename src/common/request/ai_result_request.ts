@@ -76,10 +76,23 @@ function postAi(
   return HttpManager.instance.requestHttp(path, DioMethod.post, success, { params, failure, isAI: true, isdecrypt: false })
 }
 
-function usePromptReply(model: BaseModel): void {
+/** The birthday the templates in force were made for; undefined while they are the generic ones. */
+let templatesBirthday: string | undefined
+
+/**
+ * A usable reply becomes the templates in force, except that a generic reply never replaces
+ * the ones made for the signed-in user's birthday, whichever arrives last.
+ */
+function usePromptReply(model: BaseModel, birthday?: string): void {
   const vo = PromptTemplateVo.tryFromJson(model.data)
-  if (vo) gPromptTemplate.value = vo
-  else debugPrint('prompt templates: reply not usable')
+  if (!vo) {
+    debugPrint('prompt templates: reply not usable')
+    return
+  }
+  const birthdaySetInForce = gPromptTemplate.value !== null && templatesBirthday !== undefined
+  if (birthday === undefined && birthdaySetInForce && templatesBirthday === gUserData.value?.birthday) return
+  templatesBirthday = birthday
+  gPromptTemplate.value = vo
 }
 
 function promptFailure(): void {
@@ -108,7 +121,7 @@ export class AiResultRequest {
   }
 
   static async getPromptTemplate(): Promise<void> {
-    await HttpManager.instance.requestHttp('/get_prompt_template', DioMethod.get, usePromptReply, {
+    await HttpManager.instance.requestHttp('/get_prompt_template', DioMethod.get, (model) => usePromptReply(model), {
       failure: promptFailure,
       isAI: true,
       isdecrypt: true,
@@ -122,8 +135,9 @@ export class AiResultRequest {
       debugPrint('getPromptTemplateV2: no signed-in user')
       return
     }
-    await HttpManager.instance.requestHttp('/get_prompt_template/v2', DioMethod.post, usePromptReply, {
-      params: { birthday: user.birthday },
+    const birthday = user.birthday
+    await HttpManager.instance.requestHttp('/get_prompt_template/v2', DioMethod.post, (model) => usePromptReply(model, birthday), {
+      params: { birthday },
       failure: promptFailure,
       isAI: true,
       isdecrypt: true,

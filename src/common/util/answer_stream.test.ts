@@ -1,7 +1,7 @@
 // Reading an answer stream, cut into chunks at every possible byte.
 import { overrideSettings } from '@/common/config/settings'
 import { readAnswerStream } from './answer_stream'
-import { SseEventSplitter, eventContent } from './sse_events'
+import { AnswerStreamError, SseEventSplitter, eventContent, type SseEvent } from './sse_events'
 
 const encoder = new TextEncoder()
 
@@ -43,26 +43,30 @@ const body =
   data('你好，😀') +
   data('1. 今年如何？') +
   data(null, { finish_reason: 'stop' }) +
-  'data: {"choices":[]}\n\n' +
+  'data: {"choices":[],"usage":{"prompt_tokens":9,"completion_tokens":7}}\n\n' +
   'data: [DONE]\n\n'
 const expected = ['', '栖言', '你好，😀', '1. 今年如何？']
-const bytes = encoder.encode(body)
+
+// The same stream as servers write it: the text inside the JSON has no raw line ends, so every
+// "\n" of the body is a line end.
+const dialects: [string, string][] = [
+  ['LF line ends', body],
+  ['CRLF line ends', body.replaceAll('\n', '\r\n')],
+  ['CR line ends', body.replaceAll('\n', '\r')],
+  ['"data:" without the blank', body.replaceAll('data: ', 'data:')],
+  ['CRLF and "data:" without the blank', body.replaceAll('\n', '\r\n').replaceAll('data: ', 'data:')],
+]
 
 describe('readAnswerStream', () => {
-  it('one chunk: every text event in order, the empty first one included; onDone once', async () => {
+  it.each(dialects)('%s: every text event in order, the empty first one included; onDone once', async (_name, text) => {
+    const bytes = encoder.encode(text)
     expect(await read([bytes])).toEqual({ pieces: expected, done: 1 })
-  })
-
-  it('cut at every byte into two chunks (inside characters, events and separators) gives the same pieces', async () => {
+    // Cut at every byte into two chunks: inside characters, lines and line ends.
     for (let at = 1; at < bytes.length; at++) {
       const got = await read([bytes.subarray(0, at), bytes.subarray(at)])
       expect(got, `cut at byte ${at}`).toEqual({ pieces: expected, done: 1 })
     }
-  })
-
-  it('one byte at a time gives the same pieces', async () => {
-    const chunks = Array.from(bytes, (b) => Uint8Array.of(b))
-    expect(await read(chunks)).toEqual({ pieces: expected, done: 1 })
+    expect(await read(Array.from(bytes, (b) => Uint8Array.of(b)))).toEqual({ pieces: expected, done: 1 })
   })
 
   it('a last event without its closing blank line is still read when the stream ends', async () => {
@@ -72,6 +76,31 @@ describe('readAnswerStream', () => {
 
   it('a stream error: the pieces so far, then onDone for the error and again for the close', async () => {
     expect(await read([encoder.encode(data('一') + data('二'))], new Error('reset'))).toEqual({ pieces: ['一', '二'], done: 2 })
+  })
+
+  it('a stream broken after an event without its closing blank line hands that piece on before the completion', async () => {
+    const calls: string[] = []
+    const chunk = encoder.encode(data('一') + data('二').replace(/\n\n$/, ''))
+    await readAnswerStream(
+      streamOf([chunk], new Error('reset')),
+      (p) => calls.push(`piece ${p}`),
+      () => calls.push('done'),
+    )
+    expect(calls).toEqual(['piece 一', 'piece 二', 'done', 'done'])
+  })
+
+  it.each([
+    ['after some text', data('一'), ['一']],
+    ['before any text', '', []],
+  ])('an error object in the stream %s ends it there as a break does, and is reported', async (_name, before, pieces) => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      const error = 'data: {"error":{"message":"Rate limit reached","type":"rate_limit_error","code":"429"}}\n\n'
+      expect(await read([encoder.encode(before + error + data('不该出现'))])).toEqual({ pieces, done: 2 })
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('Rate limit reached')])
+    } finally {
+      warn.mockRestore()
+    }
   })
 
   it('no data for longer than the receive time-out ends the stream', async () => {
@@ -108,38 +137,88 @@ describe('readAnswerStream', () => {
   })
 })
 
+/** The events of a whole text, as the splitter hands them out. */
+function eventsOf(text: string): SseEvent[] {
+  const splitter = new SseEventSplitter()
+  const events: SseEvent[] = []
+  splitter.push(text, (e) => events.push(e))
+  splitter.finish((e) => events.push(e))
+  return events
+}
+
+const contentOf = (text: string) => eventsOf(text).map(eventContent)
+
 describe('eventContent', () => {
   it.each([
     ['a comment', ': keep-alive', undefined],
-    ['no "data: " prefix', 'data:{"choices":[{"delta":{"content":"x"}}]}', undefined],
+    ['"data:" without the blank', 'data:{"choices":[{"index":0,"delta":{"content":"x"}}]}', 'x'],
     ['the end marker with blanks', 'data:  [DONE] ', undefined],
     ['no choices', 'data: {"id":"x"}', undefined],
     ['choices null', 'data: {"choices":null}', undefined],
-    ['an empty choices list', 'data: {"choices":[]}', undefined],
+    ['an empty choices list (the usage chunk)', 'data: {"choices":[],"usage":{"total_tokens":9}}', undefined],
     ['a null content', 'data: {"choices":[{"delta":{"content":null}}]}', undefined],
     ['no delta content', 'data: {"choices":[{"delta":{}}]}', undefined],
     ['broken JSON', 'data: {"choices":[', undefined],
     ['a numeric content', 'data: {"choices":[{"delta":{"content":5}}]}', undefined],
     ['an empty text', 'data: {"choices":[{"delta":{"content":""}}]}', ''],
     ['a text with "\\n\\n" inside the JSON', 'data: {"choices":[{"delta":{"content":"a\\n\\nb"}}]}', 'a\n\nb'],
+    ['choice 0 listed second', 'data: {"choices":[{"index":1,"delta":{"content":"B"}},{"index":0,"delta":{"content":"A"}}]}', 'A'],
+    ['only another choice', 'data: {"choices":[{"index":1,"delta":{"content":"B"}}]}', undefined],
+    ['the JSON over two data lines', 'data: {"choices":[{"index":0,\ndata: "delta":{"content":"两行"}}]}', '两行'],
+    ['other fields and a comment beside the data', 'event: message\nid: 7\n: note\ndata: {"choices":[{"delta":{"content":"y"}}]}', 'y'],
+    ['the JSON continued on a line without "data:"', 'data: {"choices":[{"delta":\n{"content":"续"}}]}', '续'],
   ])('%s', (_name, event, want) => {
-    expect(eventContent(event)).toBe(want)
+    expect(contentOf(event)).toEqual([want])
+  })
+
+  it('an error object ends the answer: it throws instead of yielding text', () => {
+    const [event] = eventsOf('data: {"error":{"message":"Rate limit reached","type":"rate_limit_error"}}')
+    expect(() => eventContent(event)).toThrow(AnswerStreamError)
+    expect(() => eventContent(event)).toThrow('Rate limit reached')
+  })
+
+  it('logs and reports a parse failure, but passes the usage chunk without choices quietly', () => {
+    overrideSettings({ debugLog: true })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      contentOf('data: {"choices":[],"usage":{"total_tokens":9}}')
+      expect([log.mock.calls, report.mock.calls]).toEqual([[], []])
+      contentOf('data: {"choices":[')
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('Failed to parse: ')])
+      expect(report).toHaveBeenCalledTimes(1)
+    } finally {
+      log.mockRestore()
+      report.mockRestore()
+      overrideSettings({ debugLog: false })
+    }
   })
 })
 
 describe('SseEventSplitter', () => {
-  it('keeps only the unfinished event between chunks', () => {
+  it('keeps only the unfinished line between chunks', () => {
     const splitter = new SseEventSplitter()
-    const events: string[] = []
-    splitter.push('data: a\n\ndata: b', (e) => events.push(e))
-    expect(events).toEqual(['data: a'])
+    const data: (string | undefined)[] = []
+    const onEvent = (e: SseEvent) => data.push(e.data)
+    splitter.push('data: a\n\ndata: b', onEvent)
+    expect(data).toEqual(['a'])
     expect(splitter.pendingLength).toBe('data: b'.length)
-    splitter.push('\n', (e) => events.push(e))
-    splitter.push('\ndata: c\n\n\n', (e) => events.push(e))
-    expect(events).toEqual(['data: a', 'data: b', 'data: c'])
-    splitter.push('\nx', (e) => events.push(e))
-    expect(events).toEqual(['data: a', 'data: b', 'data: c', ''])
-    splitter.finish((e) => events.push(e))
-    expect(events.at(-1)).toBe('x')
+    splitter.push('\n', onEvent)
+    expect(splitter.pendingLength).toBe(0)
+    splitter.push('\ndata: c\n\n\n', onEvent)
+    expect(data).toEqual(['a', 'b', 'c'])
+    splitter.push('\ndata:x', onEvent)
+    splitter.finish(onEvent)
+    expect(data).toEqual(['a', 'b', 'c', 'x'])
+  })
+
+  it('a CR that ends one chunk and the LF that starts the next are one line end', () => {
+    const splitter = new SseEventSplitter()
+    const data: (string | undefined)[] = []
+    const onEvent = (e: SseEvent) => data.push(e.data)
+    splitter.push('data: a\r', onEvent)
+    splitter.push('\n\r', onEvent)
+    splitter.push('\ndata: b\r\r', onEvent)
+    expect(data).toEqual(['a', 'b'])
   })
 })

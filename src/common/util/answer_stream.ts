@@ -1,7 +1,7 @@
 // Reading a streamed chat answer: bytes to UTF-8 text, text to events, each event's piece of
 // the answer handed on at once. Only the unfinished tail is kept between chunks.
 import { debugPrint, reportError } from './log'
-import { SseEventSplitter, eventContent } from './sse_events'
+import { AnswerStreamError, SseEventSplitter, eventContent, type SseEvent } from './sse_events'
 import { callSafely } from './safe_call'
 
 export const receiveTimeoutMs = 60_000
@@ -25,7 +25,9 @@ export interface ReadAnswerOptions {
 
 /**
  * Reads an answer stream to its end or its failure: each event's text to `onData` at once,
- * then `onDone` (twice after a failure: once for the failure, once for the close).
+ * then `onDone` (twice after a failure: once for the failure, once for the close). Every piece
+ * received is handed on before the first `onDone`. An error the service sends in the stream
+ * ends it as a broken connection does.
  */
 export async function readAnswerStream(
   stream: ReadableStream<Uint8Array>,
@@ -38,7 +40,7 @@ export async function readAnswerStream(
   const decoder = new TextDecoder('utf-8')
   const splitter = new SseEventSplitter()
   let pieces = 0
-  const handle = (event: string) => {
+  const handle = (event: SseEvent) => {
     const content = eventContent(event)
     if (content === undefined) return
     pieces++
@@ -65,6 +67,11 @@ export async function readAnswerStream(
   if (options.signal?.aborted) onAbort()
   else options.signal?.addEventListener('abort', onAbort, { once: true })
 
+  /** The text still held back: the decoder's tail and an event without its closing blank line. */
+  const flush = () => {
+    splitter.push(decoder.decode(), handle)
+    splitter.finish(handle)
+  }
   try {
     for (;;) {
       const { done, value } = await Promise.race([reader.read(), stopped])
@@ -73,17 +80,24 @@ export async function readAnswerStream(
       // A character split between two chunks is completed by the next one.
       splitter.push(decoder.decode(value, { stream: true }), handle)
     }
-    splitter.push(decoder.decode(), handle)
+    flush()
   } catch (error) {
     debugPrint('Error in stream: ', error)
     reportError('reading the answer stream', error)
+    // What arrived before a break goes out before the completion; an error event ends it there.
+    if (!(error instanceof AnswerStreamError)) {
+      try {
+        flush()
+      } catch (late) {
+        reportError('reading the answer stream', late)
+      }
+    }
     callSafely('answer stream onDone', onDone)
     reader.cancel(error).catch((cancelError: unknown) => reportError('cancelling the answer stream', cancelError))
   } finally {
     clearTimeout(timer)
     options.signal?.removeEventListener('abort', onAbort)
   }
-  splitter.finish(handle)
   debugPrint('Stream complete. res = ', pieces, ' pieces')
   callSafely('answer stream onDone', onDone)
 }

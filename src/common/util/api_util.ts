@@ -93,42 +93,50 @@ async function openRegistration(phone: string, { password = '', code = '' }: { p
   void Nav.push(pageRoute(PhoneRegisterView, { phone, password, code, isBindWeChat: false }))
 }
 
-export async function doPhoneCodeLogin(phone: string, code: string): Promise<void> {
+/** The three phone logins resolve true when the server accepted the login. */
+function accepted(code: number, data: LoginRespData | null): boolean {
+  return code === 0 && data !== null
+}
+
+export async function doPhoneCodeLogin(phone: string, code: string): Promise<boolean> {
   const reply = await GetApi.shared.phoneCodeLogin(phone, code)
-  if (finishLogin(reply.code, reply.data)) return
+  if (finishLogin(reply.code, reply.data)) return accepted(reply.code, reply.data)
   switch (reply.code) {
     case LoginReplyCode.wrongCode:
       void gShowToast('验证码错误')
-      return
+      break
     case LoginReplyCode.noSuchPhone:
       await openRegistration(phone, { code })
-      return
+      break
     default:
       void gShowToast('登录失败')
   }
+  return false
 }
 
-export async function doPhonePwdLogin(phone: string, password: string): Promise<void> {
+export async function doPhonePwdLogin(phone: string, password: string): Promise<boolean> {
   const reply = await GetApi.shared.phonePwdLogin(phone, password)
-  if (finishLogin(reply.code, reply.data)) return
+  if (finishLogin(reply.code, reply.data)) return accepted(reply.code, reply.data)
   switch (reply.code) {
     case LoginReplyCode.wrongPassword:
       void gShowToast('账号密码错误')
-      return
+      break
     case LoginReplyCode.noSuchPhone:
       await openRegistration(phone, { password })
       // The code is on its way while the user is on the registration page.
       void doSendVerifyCode(phone)
-      return
+      break
     default:
       void gShowToast('登录失败')
   }
+  return false
 }
 
-export async function doPhoneRegisterAndLogin(phone: string, password: string, code: string): Promise<void> {
+export async function doPhoneRegisterAndLogin(phone: string, password: string, code: string): Promise<boolean> {
   const reply = await GetApi.shared.phoneRegisterAndLogin(phone, password, code)
-  if (finishLogin(reply.code, reply.data)) return
+  if (finishLogin(reply.code, reply.data)) return accepted(reply.code, reply.data)
   void gShowToast('登录失败')
+  return false
 }
 
 export async function doSendVerifyCode(phone: string): Promise<void> {

@@ -5,7 +5,7 @@ import { DioManager, connectTimeoutMs } from './dio_api'
 import { debugPrint, requestLog, reportError } from './log'
 import { StreamTimeoutError, readAnswerStream, type OnData, type OnDone } from './answer_stream'
 
-/** The shared cancellation of the running answer; once cancelled it stays so. */
+/** The cancellation of one answer request; once cancelled it stays so. */
 export class CancelToken {
   private readonly controller = new AbortController()
 
@@ -30,6 +30,8 @@ export class CancelledError extends Error {
 }
 
 export interface DeepseekOptions {
+  /** Cancels this request alone (while connecting or streaming); a fresh one when absent. */
+  cancelToken?: CancelToken
   /** Longest wait for the reply's headers. */
   connectTimeoutMs?: number
   /** Longest wait for the next bytes of the reply. */
@@ -45,33 +47,32 @@ function requestHeaders(address: string, apiKey: string): Record<string, string>
 }
 
 export class DeepseekStream {
-  private static token: CancelToken | undefined
-
-  /** Read when a request starts; whoever cancels it puts a fresh one in its place. */
-  static get cancelToken(): CancelToken {
-    DeepseekStream.token ??= new CancelToken()
-    return DeepseekStream.token
-  }
-
-  static set cancelToken(token: CancelToken) {
-    DeepseekStream.token = token
-  }
+  private constructor() {}
 
   /**
    * Posts the two messages and streams the answer: `onData` for every piece of text (the empty
    * text included), `onDone` when the stream ends or fails (after a failure it can come twice).
-   * A request that fails before streaming calls neither.
+   * A request that fails before streaming calls neither. Each request has its own cancel
+   * token, so cancelling one never cuts another; returns it.
    */
-  static deepseek(user: string, system: string, onData: OnData, onDone: OnDone, options: DeepseekOptions = {}): void {
-    void runStream(user, system, onData, onDone, options)
+  static deepseek(user: string, system: string, onData: OnData, onDone: OnDone, options: DeepseekOptions = {}): CancelToken {
+    const cancelToken = options.cancelToken ?? new CancelToken()
+    void runStream(user, system, onData, onDone, cancelToken, options)
+    return cancelToken
   }
 }
 
-async function runStream(user: string, system: string, onData: OnData, onDone: OnDone, options: DeepseekOptions): Promise<void> {
+async function runStream(
+  user: string,
+  system: string,
+  onData: OnData,
+  onDone: OnDone,
+  cancelToken: CancelToken,
+  options: DeepseekOptions,
+): Promise<void> {
   const connectMs = options.connectTimeoutMs ?? connectTimeoutMs
   const config = aiSettings()
   const address = config.aiChatUrl
-  const cancelToken = DeepseekStream.cancelToken
   const controller = new AbortController()
   const forwardCancel = () => controller.abort(cancelToken.signal.reason)
 

@@ -80,6 +80,26 @@ function uuidV4(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+/**
+ * Aborts a transfer that makes no progress for `ms` (the first wait is the one to connect);
+ * `touch` on every progress report starts the wait again. A slow transfer that keeps moving is
+ * never cut, however long it takes.
+ */
+function idleWatch(ms: number, what: string): { signal: AbortSignal; touch: () => void; stop: () => void } {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+  const touch = () => {
+    stop()
+    timer = setTimeout(() => controller.abort(new Error(`${what} made no progress for ${ms} ms`)), ms)
+  }
+  touch()
+  return { signal: controller.signal, touch, stop }
+}
+
 export class DioManager {
   private static _instance: DioManager | undefined
 
@@ -191,6 +211,8 @@ export class DioManager {
     const form = new FormData()
     form.append('file', file.blob, fileName)
     form.append('path', `${typeof params.path === 'string' ? params.path : ''}/${fileName}`)
+    // 30 s to connect and 30 s without progress: a large picture on a slow line still goes.
+    const idle = idleWatch(connectTimeoutMs, 'upload')
     try {
       const response = await this.client.request({
         url: '/vyn/file/upload',
@@ -198,7 +220,13 @@ export class DioManager {
         data: form,
         // The client's JSON default would turn the form into JSON; this lets the boundary be set.
         headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? file.blob.size) : undefined,
+        timeout: 0,
+        signal: idle.signal,
+        onUploadProgress: (e) => {
+          idle.touch()
+          onProgress?.(e.loaded, e.total ?? file.blob.size)
+        },
+        onDownloadProgress: () => idle.touch(),
       })
       if (response.status !== 200 && response.status !== 201) return networkError()
       const body: unknown = response.data
@@ -210,31 +238,27 @@ export class DioManager {
     } catch (error) {
       debugPrint('上传图片异常: ', error)
       return networkError()
+    } finally {
+      idle.stop()
     }
   }
 
   /** Downloads an http(s) address into a local file, reporting (received, total or -1). */
   async download(address: string, progress: ProgressCallback, target: string): Promise<BaseModel> {
-    const controller = new AbortController()
-    let idle: ReturnType<typeof setTimeout> | undefined
     // A large package may take minutes: give up only when no bytes arrive for the receive time-out.
-    const armIdle = () => {
-      if (idle !== undefined) clearTimeout(idle)
-      idle = setTimeout(() => controller.abort(new Error('download timed out')), receiveTimeoutMs)
-    }
+    const idle = idleWatch(receiveTimeoutMs, 'download')
     try {
       const protocol = new URL(address).protocol
       if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`unsupported download address: ${protocol}`)
       let reported = -1
-      armIdle()
       const response = await this.client.request<ArrayBuffer>({
         url: address,
         method: 'GET',
         responseType: 'arraybuffer',
         timeout: 0,
-        signal: controller.signal,
+        signal: idle.signal,
         onDownloadProgress: (e) => {
-          armIdle()
+          idle.touch()
           reported = e.loaded
           progress(e.loaded, e.total ?? -1)
         },
@@ -250,7 +274,7 @@ export class DioManager {
     } catch (error) {
       return new BaseModel(errorMessage(error), -1)
     } finally {
-      if (idle !== undefined) clearTimeout(idle)
+      idle.stop()
     }
   }
 

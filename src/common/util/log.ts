@@ -14,9 +14,10 @@ const secretFields = new Set(['password', 'code', 'key', 'vyngod_key', 'token', 
 /** Login replies carry tokens and the service settings carry keys under varying names. */
 const secretFieldPattern = /password|token|secret|api_?key/
 
+/** Read at each call (tests stub the mode); outside Vite (benchmarks, scripts) there is no mode. */
 function isProductionBuild(): boolean {
-  // Written out in full so that the bundler replaces it and drops the log from release builds.
-  return import.meta.env.MODE === 'production' || String(import.meta.env.PROD) === 'true'
+  const env = import.meta.env as ImportMetaEnv | undefined
+  return env?.MODE === 'production' || String(env?.PROD) === 'true'
 }
 
 export function isLogEnabled(): boolean {

@@ -60,6 +60,33 @@ describe('markdownToSafeHtml', () => {
     check(fragment(html))
   })
 
+  const wav = 'data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQAAAAA='
+  const mp4 = 'data:video/mp4;base64,AAAAHGZ0eXBpc29tAAACAGlzb21pc28ybXA0MQ=='
+  const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+  it.each([
+    ['an audio element with a data: source', `<audio src="${wav}" autoplay></audio>`],
+    ['a video with a data: poster and source', `<video poster="${png}" autoplay><source src="${mp4}" type="video/mp4"></video>`],
+    ['a lone source element', `<source src="${mp4}">`],
+    ['a track element', `<video><track src="${wav}"></video>`],
+    ['a picture element with a source', `<picture><source srcset="${png}"><img src="x.png"></picture>`],
+    ['a data: address in another attribute', `<table background="${png}"><tr><td>x</td></tr></table>`],
+  ])('lets no media in and no data: address outside pictures: %s', (_name, markdown) => {
+    const dom = fragment(markdownToSafeHtml(markdown))
+    expect(dom.querySelector('audio, video, source, track, picture')).toBeNull()
+    const dataAttributes = [...dom.querySelectorAll('*')].flatMap((e) =>
+      e.tagName === 'IMG' ? [] : [...e.attributes].filter((a) => a.value.trim().toLowerCase().startsWith('data:')),
+    )
+    expect(dataAttributes).toEqual([])
+  })
+
+  it('a picture keeps its inline data: address', () => {
+    expect(
+      fragment(markdownToSafeHtml(`![点](${png})`))
+        .querySelector('img')
+        ?.getAttribute('src'),
+    ).toBe(png)
+  })
+
   it('a link keeps its text but loses its address', () => {
     const a = fragment(markdownToSafeHtml('[官网](https://example.com)')).querySelector('a')!
     expect(a.textContent).toBe('官网')

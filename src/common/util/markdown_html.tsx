@@ -1,6 +1,6 @@
 // An AI answer written in Markdown, shown as HTML in the chat bubble. The answer is outside
 // input: after conversion it is sanitised so that nothing in it can run, load a frame, submit a
-// form or leave the app, and links are shown as plain text.
+// form, play media or leave the app, and links are shown as plain text.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 import { Marked } from 'marked'
 import type { MouseEvent, ReactElement } from 'react'
@@ -28,6 +28,12 @@ const forbiddenTags = [
   'link',
   'svg',
   'math',
+  // Media the user never asked for, which DOMPurify would let in with inline data: addresses.
+  'audio',
+  'video',
+  'source',
+  'track',
+  'picture',
 ]
 /** Inline styles could lay an answer over the app's own controls. */
 const forbiddenAttributes = ['style', 'target', 'formaction', 'action', 'srcset', 'ping']
@@ -40,6 +46,10 @@ function sanitizer(): DOMPurify {
   // A tap on a link does nothing: the address goes, the text stays.
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' || node.nodeName === 'AREA') node.removeAttribute('href')
+    // An inline data: address is allowed for pictures only.
+    if (node.nodeName !== 'IMG') {
+      for (const { name, value } of [...node.attributes]) if (/^\s*data:/i.test(value)) node.removeAttribute(name)
+    }
   })
   purifier = p
   return p

@@ -61,7 +61,10 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
  * Where a package may come from: https only. Builds other than production also take plain http
  * from this machine, which is where the stand-in backend serves its files.
  */
-export function isAcceptedPackageAddress(address: string, production: boolean = import.meta.env.MODE === 'production'): boolean {
+export function isAcceptedPackageAddress(
+  address: string,
+  production: boolean = (import.meta.env as ImportMetaEnv | undefined)?.MODE === 'production',
+): boolean {
   let url: URL
   try {
     url = new URL(address)
@@ -70,6 +73,24 @@ export function isAcceptedPackageAddress(address: string, production: boolean = 
   }
   if (url.protocol === 'https:') return true
   return !production && url.protocol === 'http:' && loopbackHosts.has(url.hostname)
+}
+
+/** The store apps' links to the app's page, in the order they are tried. */
+export function storeLinks(packageId: string): string[] {
+  const id = encodeURIComponent(packageId)
+  return [
+    `vivomarket://details?id=${id}`,
+    `oppomarket://details?packagename=${id}&caller=${id}`,
+    `appmarket://details?id=${id}`,
+    `mimarket://details?id=${id}`,
+    `market://details?id=${id}`,
+    `tmast://appdetails?pname=${id}`,
+  ]
+}
+
+/** The store's web page of the app, for a device without any of the store apps. */
+export function storeWebPage(host: string, packageId: string): string {
+  return `${host.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${encodeURIComponent(packageId)}`
 }
 
 export function packageFileName(version: string): string {

@@ -22,6 +22,8 @@ import {
   offersUpdate,
   packageFileName,
   readVersionRecord,
+  storeLinks,
+  storeWebPage,
   type AppVersionRecord,
 } from './app_version'
 import { showUpdateDialog } from './update_dialog'
@@ -217,7 +219,7 @@ export class InitAppController extends Controller {
 
   /** "应用市场": the first store app that can open its link, else the store's web page. */
   async openStore(): Promise<void> {
-    for (const link of settings.storeLinks) {
+    for (const link of storeLinks(settings.storePackageId)) {
       if (await platform.apkInstaller.canOpen(link).catch(() => false)) {
         try {
           await platform.apkInstaller.open(link)
@@ -227,7 +229,8 @@ export class InitAppController extends Controller {
         }
       }
     }
-    void platform.apkInstaller.openWebPage(settings.storeWebPage).catch((error: unknown) => reportError('opening the download page', error))
+    const page = storeWebPage(settings.storeWebHost, settings.storePackageId)
+    void platform.apkInstaller.openWebPage(page).catch((error: unknown) => reportError('opening the download page', error))
     ShowToast.gShowToast(noStoreText)
   }
 }

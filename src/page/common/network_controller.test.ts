@@ -6,6 +6,7 @@ import { noNetworkSnackText } from './no_network_view'
 
 const wifi: NetworkStatus = { connected: true, kind: 'wifi' }
 const mobile: NetworkStatus = { connected: true, kind: 'cellular' }
+// Ethernet, a VPN or any kind the adapter cannot name.
 const other: NetworkStatus = { connected: true, kind: 'unknown' }
 const none: NetworkStatus = { connected: false, kind: 'none' }
 
@@ -27,8 +28,7 @@ describe('the network state', () => {
   it.each([
     [wifi, 1],
     [mobile, 2],
-    // Ethernet, a VPN or any other kind is no network for the app.
-    [other, 0],
+    [other, 1],
     [none, 0],
   ])('%j is %d', (status, type) => {
     expect(networkTypeOf(status)).toBe(type)
@@ -47,7 +47,8 @@ describe('the network state', () => {
       [none, 0, 1],
       [none, 0, 1],
       [wifi, 1, 1],
-      [other, 0, 2],
+      [other, 1, 1],
+      [none, 0, 2],
     ]
     for (const [status, type, shown] of steps) {
       fakes.network.emit(status)
@@ -67,16 +68,28 @@ describe('the network state', () => {
 })
 
 describe('waiting for a connection', () => {
-  it('runs once, on the first event that reports any connection, and then stops listening', () => {
-    let runs = 0
-    onceConnected(() => runs++)
+  it('ends on the first turn of the monitor’s state to online, of any kind, and only once', async () => {
+    fakes.network.current = none
+    monitor = new NetworkController()
+    monitor.onInit()
+    await Promise.resolve()
+    const runs: number[] = []
+    onceConnected(() => runs.push(LocalCacheManager.shared.networkType))
     fakes.network.emit(none)
-    expect(runs).toBe(0)
+    expect(runs).toEqual([])
     fakes.network.emit(other)
-    expect(runs).toBe(1)
+    expect(runs).toEqual([1])
     fakes.network.emit(none)
     fakes.network.emit(wifi)
-    expect(runs).toBe(1)
-    expect(fakes.network.listenerCount).toBe(0)
+    expect(runs).toEqual([1])
+  })
+
+  it('a cancelled wait never runs', () => {
+    LocalCacheManager.shared.setNetworkType(0)
+    let runs = 0
+    const cancel = onceConnected(() => runs++)
+    cancel()
+    LocalCacheManager.shared.setNetworkType(1)
+    expect(runs).toBe(0)
   })
 })

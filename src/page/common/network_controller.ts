@@ -1,18 +1,17 @@
 // The process-wide connectivity monitor: turns the device's connection changes into
 // LocalCacheManager.networkType (-1 unknown, 0 none, 1 wifi, 2 mobile) and tells the user when
 // the connection is gone.
+import { when } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { platform } from '@/platform'
 import type { NetworkStatus } from '@/platform/network'
 import { showNoNetworkSnackBar } from './no_network_view'
 
-/** Wifi first, then mobile; anything else (none, ethernet, a VPN) counts as no network. */
+/** Mobile is 2; any other connection (wifi, ethernet, a VPN, an unnamed kind) is 1; none is 0. */
 export function networkTypeOf(status: NetworkStatus): number {
   if (!status.connected) return 0
-  if (status.kind === 'wifi') return 1
-  if (status.kind === 'cellular') return 2
-  return 0
+  return status.kind === 'cellular' ? 2 : 1
 }
 
 /** Two events with the same key report the same connection. */
@@ -21,32 +20,12 @@ export function connectionKey(status: NetworkStatus): string {
 }
 
 /**
- * A connectivity subscription that drops an event equal to the one before it, as every
- * subscriber of the connection changes does. Returns the unsubscribe function.
- */
-export function onConnectivityChange(listener: (status: NetworkStatus) => void): () => void {
-  let last: string | undefined
-  return platform.network.onChange((status) => {
-    const key = connectionKey(status)
-    if (key === last) return
-    last = key
-    listener(status)
-  })
-}
-
-/**
- * Runs `run` on the first connectivity event that reports a connection of any kind, then stops
- * listening: a later reconnection must not start the same work again.
+ * Runs `run` once the network state turns online, then stops watching: a later reconnection
+ * must not start the same work again. It watches the monitor's state, not the raw events, so
+ * the work starts only when requests are no longer refused. Returns the cancel function.
  */
 export function onceConnected(run: () => void): () => void {
-  let done = false
-  const off = onConnectivityChange((status) => {
-    if (done || !status.connected) return
-    done = true
-    off()
-    run()
-  })
-  return off
+  return when(() => LocalCacheManager.shared.networkType > 0, run)
 }
 
 export class NetworkController extends Controller {

@@ -33,7 +33,7 @@ class FakeMain implements MainGuideHost {
   mineKey = element(300)
   aiKey: { current: HTMLElement | null } = element(150)
   profileReady = true
-  guideActive = true
+  guideActive = false
   log: string[] = []
   constructor() {
     makeAutoObservable(this, { life: false, squareKey: false, mineKey: false, aiKey: false, log: false })
@@ -83,10 +83,13 @@ describe('main page guide', () => {
       vi.advanceTimersByTime(16)
     })
     expect(screen.queryByRole('tooltip')).toBeNull()
+    // The page takes input until the guide really runs, and none while it does.
+    expect(host.guideActive).toBe(false)
     act(() => {
       vi.advanceTimersByTime(300)
     })
     expect(screen.getByRole('tooltip')).toHaveTextContent(mainGuideTexts[0])
+    expect(host.guideActive).toBe(true)
 
     for (const [i, text] of mainGuideTexts.slice(1).entries()) {
       act(() => {
@@ -96,6 +99,7 @@ describe('main page guide', () => {
         vi.advanceTimersByTime(300)
       })
       expect(screen.getByRole('tooltip').textContent).toBe(text)
+      expect(host.guideActive).toBe(true)
       expect(host.log).toEqual(i === 0 ? [] : ['setIndex 4'])
     }
     act(() => {

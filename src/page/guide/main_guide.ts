@@ -11,7 +11,7 @@ export interface MainGuideHost extends PageLife {
   readonly aiKey: GuideTargetKey
   /** Set once the user's data has arrived; the guide clears it so that it starts once. */
   profileReady: boolean
-  /** While true the main page absorbs all input. */
+  /** True only while the guide runs; the main page then absorbs all input. */
   guideActive: boolean
   setIndex(index: number): void
   /** Stores the guide as shown and rebuilds the page. */
@@ -32,14 +32,17 @@ export function mainGuideSteps(host: MainGuideHost): GuideStep[] {
   ]
 }
 
-function releaseInput(host: MainGuideHost): void {
+function setInputBlocked(host: MainGuideHost, blocked: boolean): void {
   runInAction(() => {
-    host.guideActive = false
+    host.guideActive = blocked
   })
 }
 
-/** Starts the guide at its first step. */
+const releaseInput = (host: MainGuideHost) => setInputBlocked(host, false)
+
+/** Starts the guide at its first step; the main page takes no input until it ends. */
 export function startMainGuide(host: MainGuideHost): GuideOverlayManager {
+  setInputBlocked(host, true)
   const manager = new GuideOverlayManager(
     mainGuideSteps(host),
     () => {

@@ -1,4 +1,3 @@
-import { CancelToken, DeepseekStream } from '@/common/util/deepseek_stream'
 import { installFakePlatform } from '@/platform/fakes'
 import { AnswerRun, answerTimeoutText } from './chat_answer'
 import { ChatContent, ChatRoleEnum } from './chat_content'
@@ -15,10 +14,6 @@ function makeRun() {
 
 const flush = () => new Promise((r) => setTimeout(r))
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
-
-beforeEach(() => {
-  DeepseekStream.cancelToken = new CancelToken()
-})
 
 describe('one answer completes exactly once', () => {
   it('pieces grow the bubble once per frame; the end shows the rest and completes with its follow-ups', async () => {
@@ -56,15 +51,13 @@ describe('one answer completes exactly once', () => {
 
   it('an end before any text is a time-out at once: the bubble says so and the quota is given back', async () => {
     const { host, placeholder, run, settled } = makeRun()
-    const token = DeepseekStream.cancelToken
     run.onPiece('')
     run.onEnd()
     await flush()
     expect(placeholder.text).toBe(answerTimeoutText)
     expect(settled).toEqual([answerTimeoutText])
     expect(host.refundQuota).toHaveBeenCalledTimes(1)
-    expect(token.isCancelled).toBe(true)
-    expect(DeepseekStream.cancelToken).not.toBe(token)
+    expect(run.cancelToken.isCancelled).toBe(true)
   })
 
   it('after a time-out a late piece changes nothing and a late end only reads follow-ups', async () => {
@@ -79,11 +72,10 @@ describe('one answer completes exactly once', () => {
     expect(host.refundQuota).toHaveBeenCalledTimes(1)
   })
 
-  it('a token someone else cancelled already is left as it is', () => {
-    const token = DeepseekStream.cancelToken
-    token.cancel('other')
-    makeRun().run.timeOut()
-    expect(DeepseekStream.cancelToken).toBe(token)
+  it('a time-out cancels its own request and no other', () => {
+    const [one, other] = [makeRun().run, makeRun().run]
+    one.timeOut()
+    expect([one.cancelToken.isCancelled, other.cancelToken.isCancelled]).toEqual([true, false])
   })
 })
 

@@ -1,7 +1,7 @@
 // One streamed answer: the bubble it fills, the text received so far, and the three ways it can
 // end (the answer, a time-out, an empty stream), of which exactly one completes it.
 import { runInAction } from 'mobx'
-import { CancelToken, DeepseekStream } from '@/common/util/deepseek_stream'
+import { CancelToken } from '@/common/util/deepseek_stream'
 import type { ChatContent } from './chat_content'
 import { setMessageQuestions } from './chat_message_state'
 import { extractQuestions } from './chat_prompt'
@@ -40,6 +40,8 @@ export class AnswerRun {
   readonly answer: Promise<string>
   private settle!: (text: string) => void
   private completed = false
+  /** Cancels this answer's request only: another page's question may be streaming meanwhile. */
+  readonly cancelToken = new CancelToken()
 
   /** `placeholder` is the bubble itself, never its position: older pages and pictures may be inserted meanwhile. */
   constructor(
@@ -102,11 +104,7 @@ export class AnswerRun {
     this.host.stopThinking()
     if (!this.host.isPageClosed?.()) runInAction(() => this.placeholder.content.set(answerTimeoutText))
     this.host.refundQuota()
-    const token = DeepseekStream.cancelToken
-    if (!token.isCancelled) {
-      token.cancel(answerCancelReason)
-      DeepseekStream.cancelToken = new CancelToken()
-    }
+    this.cancelToken.cancel(answerCancelReason)
     this.complete(answerTimeoutText)
   }
 

@@ -4,10 +4,10 @@
 import { observable } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
-import { settings } from '@/common/config/settings'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gUserData } from '@/common/global/global_data'
 import { gMarkdownToHtml } from '@/common/util/format_util'
+import { gObjectUrl } from '@/common/util/object_url'
 import { h, sw, w } from '@/common/util/screen_util'
 import { size12sp, size13sp, size14spBold } from '@/common/util/text_style'
 import { ChatImageItem } from '@/common/util/widget/chat_image_item'
@@ -132,8 +132,7 @@ const VynRow = observer(function VynRow({ message, c }: { message: ChatContent; 
 
 const UserRowAvatar = observer(function UserRowAvatar() {
   const user = gUserData.value
-  const path = user?.avatarPath ?? ''
-  return <UserAvatar url={path.trim() === '' ? '' : settings.objectStoreBase + path} size={w(40)} sex={user?.sex ?? -1} useSexDefault />
+  return <UserAvatar url={gObjectUrl(user?.avatarPath.trim() ?? '')} size={w(40)} sex={user?.sex ?? -1} useSexDefault />
 })
 
 const UserRow = observer(function UserRow({ message, c }: { message: ChatContent; c: ChatController }) {

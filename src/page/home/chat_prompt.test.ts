@@ -110,8 +110,18 @@ describe('extractQuestions', () => {
 })
 
 describe('cutForRecord', () => {
-  it('cuts to the limit in UTF-16 code units and leaves shorter texts', () => {
-    expect(cutForRecord('问'.repeat(300), 256)).toHaveLength(256)
-    expect(cutForRecord('abc', 256)).toBe('abc')
+  it.each([
+    ['a shorter text', 'abc', 5, 'abc'],
+    ['a text of exactly the limit', 'abcde', 5, 'abcde'],
+    ['Chinese text', '问'.repeat(300), 256, '问'.repeat(256)],
+    ['an emoji across the limit', 'abcd😀', 5, 'abcd'],
+    ['an emoji just inside the limit', 'abc😀e', 5, 'abc😀'],
+    ['emoji only', '😀😀😀', 5, '😀😀'],
+  ])('%s', (_name, text, limit, want) => {
+    const cut = cutForRecord(text, limit)
+    expect(cut).toBe(want)
+    expect(cut.length).toBeLessThanOrEqual(limit)
+    // A lone half of a character cannot be encoded as UTF-8.
+    expect(() => encodeURIComponent(cut)).not.toThrow()
   })
 })

@@ -82,6 +82,10 @@ export function extractQuestions(answer: string): string[] {
 export const recordQuestionLimit = 256
 export const recordAnswerLimit = 4096
 
+/** At most `limit` code units, cut between characters: half an emoji would make the record unreadable. */
 export function cutForRecord(text: string, limit: number): string {
-  return text.length > limit ? text.slice(0, limit) : text
+  if (text.length <= limit) return text
+  const last = text.charCodeAt(limit - 1)
+  // A high surrogate at the end would be the first half of a character cut in two.
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit)
 }

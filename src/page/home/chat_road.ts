@@ -145,6 +145,7 @@ export async function chat(c: ChatController, question: string): Promise<string>
     system,
     (piece) => run.onPiece(piece),
     () => run.onEnd(),
+    { cancelToken: run.cancelToken },
   )
   return run.answer
 }

@@ -49,8 +49,8 @@ export class MainController extends Controller implements MainGuideHost {
   completionDialogCanPop = false
   /** The main guide may start at the next build. */
   profileReady = false
-  /** The main guide is still to be shown; while true the page takes no input. */
-  guideActive = LocalCacheManager.shared.mainGuide
+  /** The main guide is running; while true the page takes no input. */
+  guideActive = false
   readonly aiKey = createRef<HTMLDivElement>()
   readonly friendKey = createRef<HTMLDivElement>()
   readonly squareKey = createRef<HTMLDivElement>()
@@ -80,8 +80,6 @@ export class MainController extends Controller implements MainGuideHost {
   override onInit(): void {
     void this.loadLocalUser()
     if (LocalCacheManager.shared.networkType === 0) {
-      // The guide cannot start before the server has answered; the page must not stay blocked meanwhile.
-      this.releaseInput()
       this.addDisposer(onceConnected(() => void this.fetchData()))
     } else {
       void this.fetchData()
@@ -110,12 +108,6 @@ export class MainController extends Controller implements MainGuideHost {
   setGuide(): void {
     LocalCacheManager.shared.setMainGuideShown()
     this.update()
-  }
-
-  private releaseInput(): void {
-    runInAction(() => {
-      this.guideActive = false
-    })
   }
 
   async loadLocalUser(): Promise<void> {
@@ -148,13 +140,7 @@ export class MainController extends Controller implements MainGuideHost {
 
   async fetchData(): Promise<void> {
     void attempt('retrying the queued records', () => retryUploadUnsent())
-    let gotUser = false
-    await UserRequest.getUserInfo((user) => {
-      gotUser = true
-      void this.onUser(user)
-    })
-    // Without the user the guide cannot start in this run.
-    if (!gotUser) this.releaseInput()
+    await UserRequest.getUserInfo((user) => void this.onUser(user))
     if (this.isClosed) return
     void MessageRequest.getMessageList(1, messagePageSize, (page) => void this.onFirstMessagePage(page))
   }
@@ -176,9 +162,8 @@ export class MainController extends Controller implements MainGuideHost {
     })
     if (this.isClosed) return
     if (user.calculateProfileCompletion() < 1) {
+      // An update offer suppresses the prompt, and with it the guide in this run.
       if (gCanShowDialog.value) void this.completionProfileDialog()
-      // An update offer suppressed the prompt, so the guide cannot start in this run.
-      else this.releaseInput()
     } else {
       this.profileReady = true
     }

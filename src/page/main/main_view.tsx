@@ -1,5 +1,5 @@
 // The page a signed-in user lands on: the current tab's page above the five-item bottom bar.
-// While the first-run guide is pending a transparent layer takes every touch.
+// While the first-run guide runs a transparent layer takes every touch.
 import { observer } from 'mobx-react-lite'
 import { useEffect, type ReactNode, type RefObject } from 'react'
 import { assetImage } from '@/assets/images'

@@ -67,6 +67,7 @@ export class LoginController extends Controller {
       changeAgree: action,
       setAgree: action,
       acceptPrivacy: action,
+      clearSecrets: action,
       tick: action,
     })
   }
@@ -87,11 +88,21 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    // Nothing typed outlives the page. The countdown runs on until it reaches 0.
+    // The countdown runs on until it reaches 0.
+    this.clearSecrets()
+  }
+
+  /**
+   * Forgets what was typed: when the page closes, when a login succeeds and when the phone page
+   * leaves, whichever comes first. The landing page's controller outlives a login beneath the
+   * main page, and a password must not stay in memory for the whole session.
+   */
+  clearSecrets(): void {
     for (const field of [this.phoneController, this.pwdController, this.verifyPwdController, this.codeController]) field.clear()
     this.phone = ''
     this.password = ''
     this.code = ''
+    this.canLogin = false
   }
 
   refreshAndCheckData(): void {
@@ -163,8 +174,8 @@ export class LoginController extends Controller {
     }
     runInAction(() => (this.isLoading = true))
     try {
-      if (this.isPwdLogin) await doPhonePwdLogin(this.phone, this.password)
-      else await doPhoneCodeLogin(this.phone, this.code)
+      const accepted = this.isPwdLogin ? await doPhonePwdLogin(this.phone, this.password) : await doPhoneCodeLogin(this.phone, this.code)
+      if (accepted) this.clearSecrets()
     } catch (error) {
       reportError('phone login', error)
     } finally {

@@ -29,5 +29,11 @@ export function useSharedLoginController(): LoginController {
     return Nav.onEntryRemovedOnce(entry, () => controllers.remove(held.controller))
   }, [entry, held])
 
+  // What was typed here leaves with the page, also when the landing page's controller stays.
+  useEffect(() => {
+    if (!entry) return
+    return Nav.onEntryRemovedOnce(entry, () => held.controller.clearSecrets())
+  }, [entry, held])
+
   return held.controller
 }

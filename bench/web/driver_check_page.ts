@@ -1,5 +1,5 @@
-// A by-hand check of the browser driver (jeep-sqlite) and the tables on it: `npx vite`, then open
-// http://localhost:5173/bench/web/index.html; the page prints what it read back (run it twice: rows persist).
+// The page of bench/web_driver_check.ts: the browser driver (jeep-sqlite) and the tables on it;
+// it prints what it read back (rows persist across runs in the same browser profile).
 import { ChatTable } from '../../src/common/database/chat_table'
 import { FeatureUsageTable } from '../../src/common/database/feature_usage_table'
 import { ChatContent } from '../../src/page/home/chat_content'
