@@ -33,6 +33,9 @@ export const DEMO_WECHAT_CODE = 'dev-wx-code-bound'
 export const NEW_WECHAT_CODE = 'dev-wx-code-new'
 export const DEMO_WECHAT_OPENID = 'dev-openid-demo'
 export const NEW_WECHAT_OPENID = 'dev-openid-new'
+/** How long a code of the confirmation page can be exchanged, and an unbound openid can be bound. */
+export const WECHAT_CODE_TTL_MS = 5 * 60_000
+export const WECHAT_BIND_TTL_MS = 10 * 60_000
 
 export const DEFAULT_CHAT_COMPLETION_KEY = 'sk-0123456789abcdef0123456789abcdef'
 export const DEFAULT_AI_SERVICE_KEY = 'dev-vyngod-key'

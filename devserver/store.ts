@@ -11,6 +11,7 @@ import {
   DEFAULT_MODEL_NAME,
   DEFAULT_NEWEST_VERSION,
   DEMO_VERIFY_CODE,
+  WECHAT_CODE_TTL_MS,
   demoPeople,
   emptyProfile,
   seedUsers,
@@ -107,8 +108,10 @@ export class Store {
   objects = new Map<string, StoredObject>()
   /** Phones a verification code was "sent" to, oldest first. */
   sentCodes: string[] = []
-  /** WeChat openids met at login that have no account yet (binding accepts only these). */
-  pendingOpenids = new Set<string>()
+  /** WeChat openids met at login that have no account yet → when they were met (binding accepts only these). */
+  pendingOpenids = new Map<string, number>()
+  /** Codes the WeChat confirmation page handed out → the openid and when they stop working; each is used once. */
+  wechatCodes = new Map<string, { openid: string; expiresAt: number }>()
   newestVersion!: AppVersion
   chatCompletionKey!: string
   aiServiceKey!: string
@@ -148,6 +151,7 @@ export class Store {
     this.objects.clear()
     this.sentCodes = []
     this.pendingOpenids.clear()
+    this.wechatCodes.clear()
     this.aiResults.clear()
     this.aiResultAttach.clear()
     this.chatRecords = []
@@ -209,6 +213,21 @@ export class Store {
   userByPhone(phone: string): StoredUser | undefined {
     for (const u of this.users.values()) if (u.profile.phone === phone) return u
     return undefined
+  }
+
+  /** A one-time authorisation code for a WeChat user, as the WeChat app hands one to the app. */
+  issueWeChatCode(openid: string): string {
+    const code = `wx-${randomBytes(12).toString('hex')}`
+    this.wechatCodes.set(code, { openid, expiresAt: Date.now() + WECHAT_CODE_TTL_MS })
+    return code
+  }
+
+  /** The openid of a code, once; undefined for an unknown, used or expired code. */
+  takeWeChatCode(code: string): string | undefined {
+    const issued = this.wechatCodes.get(code)
+    if (!issued) return undefined
+    this.wechatCodes.delete(code)
+    return Date.now() <= issued.expiresAt ? issued.openid : undefined
   }
 
   userByOpenid(openid: string): StoredUser | undefined {

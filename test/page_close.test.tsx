@@ -163,7 +163,7 @@ describe('the login pages', () => {
       void Nav.offAll({ name: '/MainView', render: () => null })
     })
     await wait(100)
-    expect(livePageWork()).toEqual([expect.stringMatching(/^interval src\/page\/user\/login\/login_controller\.ts/)])
+    expect(livePageWork()).toEqual([expect.stringMatching(/^interval src\/page\/user\/login\/code_countdown\.ts/)])
     expect(c.countdown).toBeGreaterThan(55)
   })
 })

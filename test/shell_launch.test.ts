@@ -129,8 +129,8 @@ describe('the online fetch', () => {
 
     setNetwork(1)
     ctx.fakes.network.emit({ connected: true, kind: 'wifi' })
-    await sleep(300)
-    expect(fetchCalls().map((c) => c.path)).toEqual(fetchPaths)
+    // On a busy machine the last question request may take longer than a moment.
+    await vi.waitFor(() => expect(fetchCalls().map((c) => c.path)).toEqual(fetchPaths), { timeout: 5000 })
 
     // A later reconnection does not run the whole fetch again.
     ctx.fakes.network.emit({ connected: false, kind: 'none' })
@@ -142,8 +142,7 @@ describe('the online fetch', () => {
 
   it('still unknown (-1) at start: the fetch goes at once', async () => {
     new InitAppController()._initOnlineResources()
-    await sleep(300)
-    expect(fetchCalls().map((c) => c.path)).toEqual(fetchPaths)
+    await vi.waitFor(() => expect(fetchCalls().map((c) => c.path)).toEqual(fetchPaths), { timeout: 5000 })
   })
 })
 

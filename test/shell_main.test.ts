@@ -172,6 +172,9 @@ describe('loading the main page', () => {
     await UserTable.upsert(UserData.fromJson({ ...ctx.server.store.users.get(DEMO_UID)!.profile, nickname: '旧的' }))
     await c.loadLocalUser()
     expect(gUserData.value?.nickname).toBe('栖栖')
+    // Its result requests finish here, not in the next test.
+    await until(() => resultCalls().length === 4)
+    c.close()
   })
 
   it('a failed user request: its toast, no results, the messages still asked, and the page not blocked', async () => {
@@ -313,7 +316,7 @@ describe('the completion prompt', () => {
 
     // The completion page left without saving: the prompt stays.
     fireEvent.click(screen.getByRole('button', { name: '立即完善' }))
-    expect(Nav.top?.name).toBe('/ProfileCompletionView')
+    await until(() => Nav.top?.name === '/ProfileCompletionView')
     act(() => void Nav.back())
     await sleep(400)
     expect(Nav.top?.name).toBe(completionPromptRouteName)

@@ -14,6 +14,7 @@ import { registerMessageRoutes } from './messages'
 import { registerRecordRoutes } from './records'
 import { registerReportRoutes } from './reports'
 import { registerUserRoutes } from './user'
+import { registerWeChatDevRoutes } from './wechat_dev'
 
 export function registerApiRoutes(app: Hono<Env>, ctx: HostContext): void {
   registerLoginRoutes(app, ctx)
@@ -27,6 +28,7 @@ export function registerApiRoutes(app: Hono<Env>, ctx: HostContext): void {
   registerMessageRoutes(app, ctx)
   registerReportRoutes(app, ctx)
   registerAiResultRoutes(app, ctx)
+  registerWeChatDevRoutes(app, ctx)
 
   // Asked at every launch, signed in or not.
   app.get('/vyn/app/version/newest', (c) => {

@@ -7,6 +7,7 @@ import {
   DEMO_UID,
   DEMO_VERIFY_CODE,
   DEMO_WECHAT_CODE,
+  DEMO_WECHAT_OPENID,
   NEW_WECHAT_CODE,
   NEW_WECHAT_OPENID,
 } from '../store'
@@ -109,20 +110,81 @@ describe('one-click and WeChat login', () => {
     expect(await signedInAs((data!.token as { token: string }).token)).toBe(DEMO_UID)
   })
 
-  it('a new WeChat account is bound to a phone once, with the code', async () => {
+  it('a new WeChat account is bound once, to a phone a code was sent to, with that code', async () => {
     const { data } = await post('/vyn/user/login/weixin', { code: NEW_WECHAT_CODE })
     expect(data).toMatchObject({ register: false, weixinUser: { openid: NEW_WECHAT_OPENID } })
     const bind = { code: DEMO_VERIFY_CODE, phone: '13722223333', openid: NEW_WECHAT_OPENID }
+    expect(await post('/vyn/user/login/bind-weixin', bind)).toMatchObject({ code: 1001, msg: '请先获取验证码' })
+    await post('/vyn/user/code/send', { phone: '13722223333' })
     expect((await post('/vyn/user/login/bind-weixin', { ...bind, code: '000000' })).code).toBe(1001)
     const bound = await post('/vyn/user/login/bind-weixin', bind)
     expect(bound.code).toBe(0)
     expect(h.server.store.userByPhone('13722223333')?.wechatOpenid).toBe(NEW_WECHAT_OPENID)
     expect((await post('/vyn/user/login/bind-weixin', bind)).code).toBe(400)
+    // From now on that WeChat account signs in at once.
+    expect((await post('/vyn/user/login/weixin', { code: NEW_WECHAT_CODE })).data).toMatchObject({ register: true })
   })
 
-  it('an openid that no WeChat login handed out cannot be bound', async () => {
-    expect((await post('/vyn/user/login/bind-weixin', { code: DEMO_VERIFY_CODE, phone: DEMO_PHONE, openid: 'made-up' })).code).toBe(400)
-    expect(h.server.store.users.get(DEMO_UID)!.wechatOpenid).not.toBe('made-up')
+  it.each([
+    ['no WeChat login handed it out', 'made-up', 0],
+    ['its WeChat login is more than ten minutes old', NEW_WECHAT_OPENID, 10 * 60_000 + 1],
+  ])('an openid cannot be bound when %s', async (_, openid, age) => {
+    await post('/vyn/user/login/weixin', { code: NEW_WECHAT_CODE })
+    await post('/vyn/user/code/send', { phone: DEMO_PHONE })
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + age)
+    try {
+      expect((await post('/vyn/user/login/bind-weixin', { code: DEMO_VERIFY_CODE, phone: DEMO_PHONE, openid })).code).toBe(400)
+    } finally {
+      vi.restoreAllMocks()
+    }
+    expect(h.server.store.users.get(DEMO_UID)!.wechatOpenid).toBe(DEMO_WECHAT_OPENID)
+  })
+
+  it('a phone already bound to another WeChat account is not re-bound', async () => {
+    await post('/vyn/user/login/weixin', { code: NEW_WECHAT_CODE })
+    await post('/vyn/user/code/send', { phone: DEMO_PHONE })
+    const reply = await post('/vyn/user/login/bind-weixin', { code: DEMO_VERIFY_CODE, phone: DEMO_PHONE, openid: NEW_WECHAT_OPENID })
+    expect(reply.code).toBe(1004)
+    expect(h.server.store.users.get(DEMO_UID)!.wechatOpenid).toBe(DEMO_WECHAT_OPENID)
+  })
+})
+
+describe('the WeChat confirmation page of development builds', () => {
+  const confirm = async (account: string): Promise<string> =>
+    ((await (await h.api('/__dev/wechat/confirm', { method: 'POST', json: { account } })).json()) as { code: string }).code
+
+  it('is a page that reads the request from its own address, never from the server', async () => {
+    const r = await h.api('/__dev/wechat/authorize?appid=%3Cscript%3E&state=s&origin=x')
+    expect(r.headers.get('content-type')).toContain('text/html')
+    const page = await r.text()
+    expect(page).toContain('允许')
+    expect(page).not.toContain('<script>&')
+    expect(page).not.toContain('%3Cscript')
+  })
+
+  it.each([
+    ['the bound account signs in', 'bound', { register: true, token: { uid: DEMO_UID } }],
+    ['a new account is sent to bind a phone', 'new', { register: false, token: null }],
+  ])('%s; its code works once', async (_, account, expected) => {
+    const code = await confirm(account)
+    expect(code).toMatch(/^wx-[0-9a-f]{24}$/)
+    expect((await post('/vyn/user/login/weixin', { code })).data).toMatchObject(expected)
+    expect((await post('/vyn/user/login/weixin', { code })).code).toBe(400)
+  })
+
+  it('hands out a new openid for every new account, and codes stop working after five minutes', async () => {
+    const first = (await post('/vyn/user/login/weixin', { code: await confirm('new') })).data!.weixinUser
+    const second = (await post('/vyn/user/login/weixin', { code: await confirm('new') })).data!.weixinUser
+    expect(first).not.toEqual(second)
+    const late = await confirm('bound')
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + 5 * 60_000 + 1)
+    try {
+      expect((await post('/vyn/user/login/weixin', { code: late })).code).toBe(400)
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 })
 

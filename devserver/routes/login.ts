@@ -9,6 +9,8 @@ import {
   NEW_WECHAT_CODE,
   NEW_WECHAT_OPENID,
   VERIFY_CODE_TTL_MS,
+  WECHAT_BIND_TTL_MS,
+  DEMO_WECHAT_OPENID,
   type Store,
   type StoredUser,
 } from '../store'
@@ -18,6 +20,12 @@ const WRONG_PASSWORD = 1000
 const WRONG_CODE = 1001
 const NO_SUCH_PHONE = 1002
 const BAD_REQUEST = 400
+
+/** Fixed codes for tests: one of the WeChat account bound to the demo user, one of an unbound account. */
+const FIXTURE_WECHAT_CODES = new Map([
+  [DEMO_WECHAT_CODE, DEMO_WECHAT_OPENID],
+  [NEW_WECHAT_CODE, NEW_WECHAT_OPENID],
+])
 
 interface SentCodes {
   ttlMs: number
@@ -115,20 +123,21 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return user ? login(c, user) : refuse(c, BAD_REQUEST, '一键登录失败')
   })
 
+  // A code comes from the WeChat confirmation page (once, for a few minutes) or is one of the two
+  // fixture codes the tests use; a WeChat user without an account may bind a phone for a while.
   app.post('/vyn/user/login/weixin', async (c) => {
     const body = (await readJsonObject(c)) ?? {}
     const store = c.get('store')
     const code = text(body, 'code')
-    const bound = code === DEMO_WECHAT_CODE ? store.users.get(DEMO_UID) : undefined
+    const openid = FIXTURE_WECHAT_CODES.get(code) ?? store.takeWeChatCode(code)
+    if (openid === undefined) return refuse(c, BAD_REQUEST, '微信授权失败')
+    const bound = store.userByOpenid(openid)
     if (bound) {
       const token = store.issueToken(bound.profile.uid)
-      return ok(c, { register: true, token: { uid: bound.profile.uid, token }, weixinUser: { openid: bound.wechatOpenid } })
+      return ok(c, { register: true, token: { uid: bound.profile.uid, token }, weixinUser: { openid } })
     }
-    if (code === NEW_WECHAT_CODE) {
-      store.pendingOpenids.add(NEW_WECHAT_OPENID)
-      return ok(c, { register: false, token: null, weixinUser: { openid: NEW_WECHAT_OPENID } })
-    }
-    return refuse(c, BAD_REQUEST, '微信授权失败')
+    store.pendingOpenids.set(openid, Date.now())
+    return ok(c, { register: false, token: null, weixinUser: { openid } })
   })
 
   app.post('/vyn/user/login/bind-weixin', async (c) => {
@@ -137,12 +146,16 @@ export function registerLoginRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const phone = text(body, 'phone')
     const openid = text(body, 'openid')
     if (!PHONE.test(phone)) return refuse(c, BAD_REQUEST, '手机号格式不正确')
+    // Only an openid that a recent WeChat login handed out may be bound, and only once.
+    const metAt = store.pendingOpenids.get(openid)
+    if (metAt === undefined || Date.now() - metAt > WECHAT_BIND_TTL_MS) return refuse(c, BAD_REQUEST, '微信授权已失效，请重新登录')
+    // The code must have been sent to this very phone.
+    if (!sentCodes(store).expiresAt.has(phone)) return refuse(c, WRONG_CODE, '请先获取验证码')
     const refused = refuseCode(c, phone, text(body, 'code'))
     if (refused) return refused
-    // Only an openid that a WeChat login handed out may be bound, and only once.
-    if (!store.pendingOpenids.has(openid)) return refuse(c, BAD_REQUEST, '微信授权已失效，请重新登录')
-    store.pendingOpenids.delete(openid)
     const existing = store.userByPhone(phone)
+    if (existing?.wechatOpenid !== undefined && existing.wechatOpenid !== openid) return refuse(c, 1004, '该手机号已绑定其他微信账号')
+    store.pendingOpenids.delete(openid)
     if (existing) {
       existing.wechatOpenid = openid
       return login(c, existing)

@@ -6,10 +6,11 @@ import type { CameraPort, MediaPermission, PermissionStatus, PickedPicture } fro
 import type { DevicePort } from './device'
 import type { AppDirectory, FilesPort } from './files'
 import type { CompressOptions, ImageCompressorPort } from './image_compressor'
+import type { CropArea, ImageCropperPort } from './image_cropper'
 import type { KeyboardPort } from './keyboard'
 import { installPlatform, type Platform } from './index'
 import type { NetworkPort, NetworkStatus } from './network'
-import type { OneClickAuthEvent, OneClickAuthPort } from './one_click_auth'
+import type { OneClickAuthEvent, OneClickAuthPort, OneClickMethod } from './one_click_auth'
 import type { PreferencesPort } from './preferences'
 import type { SplashPort } from './splash'
 import { NoSqlDriver, type SqlDriver } from './sql_driver'
@@ -247,6 +248,17 @@ export class FakeImageCompressor implements ImageCompressorPort {
   }
 }
 
+export class FakeImageCropper implements ImageCropperPort {
+  readonly calls: { source: Blob; area: CropArea; quality: number }[] = []
+  /** Gives nothing, as for a picture that cannot be read. */
+  fails = false
+  async cropToJpeg(source: Blob, area: CropArea, quality: number) {
+    this.calls.push({ source, area, quality })
+    if (this.fails) return undefined
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
+  }
+}
+
 export class FakeKeyboard implements KeyboardPort {
   private listeners = new Set<(height: number) => void>()
   height = 0
@@ -342,23 +354,29 @@ export class FakeApkInstaller implements ApkInstallerPort {
 export class FakeOneClickAuth implements OneClickAuthPort {
   available = true
   private listeners = new Set<(event: OneClickAuthEvent) => void>()
-  /** Every listen call, also those stopped since. */
-  listens = 0
-  readonly configs: Record<string, unknown>[] = []
-  quits = 0
-  listen(onEvent: (event: OneClickAuthEvent) => void) {
-    this.listens++
+  /** Every listen call's argument, also of those stopped since. */
+  readonly listenArguments: unknown[] = []
+  readonly calls: { method: OneClickMethod; argument?: Record<string, unknown> }[] = []
+  listen(argument: unknown, onEvent: (event: OneClickAuthEvent) => void) {
+    this.listenArguments.push(argument)
     this.listeners.add(onEvent)
     return () => {
       this.listeners.delete(onEvent)
     }
   }
-  async initSdk(config: Record<string, unknown>) {
-    this.configs.push(config)
-    return undefined
+  invokeMethod(method: OneClickMethod, argument?: Record<string, unknown>) {
+    this.calls.push(argument === undefined ? { method } : { method, argument })
+    return Promise.resolve(undefined)
   }
-  async quitPage() {
-    this.quits++
+  get listens() {
+    return this.listenArguments.length
+  }
+  /** The maps "initSdk" was sent. */
+  get configs() {
+    return this.calls.filter((c) => c.method === 'initSdk').map((c) => c.argument)
+  }
+  get quits() {
+    return this.calls.filter((c) => c.method === 'quitPage').length
   }
   /** The SDK reports a result. */
   emit(event: OneClickAuthEvent) {
@@ -380,6 +398,7 @@ export interface FakePlatform {
   files: FakeFiles
   camera: FakeCamera
   imageCompressor: FakeImageCompressor
+  imageCropper: FakeImageCropper
   keyboard: FakeKeyboard
   wechat: FakeWeChat
   apkInstaller: FakeApkInstaller
@@ -401,6 +420,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     files: new FakeFiles(),
     camera: new FakeCamera(),
     imageCompressor: new FakeImageCompressor(),
+    imageCropper: new FakeImageCropper(),
     keyboard: new FakeKeyboard(),
     wechat: new FakeWeChat(),
     apkInstaller: new FakeApkInstaller(),

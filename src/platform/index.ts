@@ -6,6 +6,7 @@ import { capacitorCamera, type CameraPort } from './camera'
 import { capacitorDevice, type DevicePort } from './device'
 import { capacitorFiles, type FilesPort } from './files'
 import { browserImageCompressor, type ImageCompressorPort } from './image_compressor'
+import { canvasImageCropper, type ImageCropperPort } from './image_cropper'
 import { capacitorKeyboard, type KeyboardPort } from './keyboard'
 import { capacitorNetwork, type NetworkPort } from './network'
 import { capacitorOneClickAuth, type OneClickAuthPort } from './one_click_auth'
@@ -28,6 +29,7 @@ export interface Platform {
   files: FilesPort
   camera: CameraPort
   imageCompressor: ImageCompressorPort
+  imageCropper: ImageCropperPort
   keyboard: KeyboardPort
   wechat: WeChatPort
   apkInstaller: ApkInstallerPort
@@ -46,6 +48,7 @@ export const platform: Platform = {
   files: capacitorFiles,
   camera: capacitorCamera,
   imageCompressor: browserImageCompressor,
+  imageCropper: canvasImageCropper,
   keyboard: capacitorKeyboard,
   wechat: capacitorWeChat,
   apkInstaller: capacitorApkInstaller,

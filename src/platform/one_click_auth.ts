@@ -1,60 +1,59 @@
-// The carrier's one-click phone-number login. On the device the app's native plugin
-// "vesko_ali_auth" wraps the carrier SDK: commands go out as "initSdk" (the authentication page's
-// configuration) and "quitPage", and the SDK's results come back as events {code, data}. A
-// browser has no carrier SDK: there the layer says so and never reports an event, so the login
-// page simply stays on its other ways of signing in.
-import { Capacitor, registerPlugin } from '@capacitor/core'
+// The carrier's one-click phone-number login, reached through the app's own Capacitor plugin
+// "vesko_ali_auth": commands go out as the methods "initSdk" (the authentication page's
+// configuration map) and "quitPage", and the SDK's results come back as events {code, data} on
+// "vesko_ali_auth/event", once the app has started listening with its argument. A browser has no
+// carrier SDK: there the plugin's web side records every call and reports only the events a test
+// hands it (development builds expose it for the browser tests).
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+
+export const oneClickMethodChannel = 'vesko_ali_auth'
+export const oneClickEventChannel = 'vesko_ali_auth/event'
 
 /** One result of the SDK: "code" a text; for "600000" "data" is the carrier's access token. */
 export type OneClickAuthEvent = Record<string, unknown>
 
+export type OneClickMethod = 'initSdk' | 'quitPage'
+
 export interface OneClickAuthPort {
   /** False where no carrier SDK exists (the browser). */
   readonly available: boolean
-  /** Starts listening (the listen argument true); returns the function that stops it. */
-  listen(onEvent: (event: OneClickAuthEvent) => void): () => void
-  /** Sends the authentication page's configuration; the result is whatever the native side returns. */
-  initSdk(config: Record<string, unknown>): Promise<unknown>
-  /** Closes the authentication page. */
-  quitPage(): Promise<void>
+  /** Invokes a method of the method channel; the argument is the call's whole map. */
+  invokeMethod(method: OneClickMethod, argument?: Record<string, unknown>): Promise<unknown>
+  /** Listens to the event channel with the given argument; returns the function that stops it. */
+  listen(argument: unknown, onEvent: (event: OneClickAuthEvent) => void, onError?: (error: unknown) => void): () => void
+}
+
+/** A call the plugin received, as its web side records it. */
+export interface RecordedOneClickCall {
+  method: OneClickMethod | 'listen'
+  argument?: unknown
 }
 
 interface VeskoAliAuthPlugin {
-  initSdk(options: { config: Record<string, unknown> }): Promise<unknown>
+  initSdk(config: Record<string, unknown>): Promise<unknown>
   quitPage(): Promise<void>
-  addListener(event: 'event', listener: (event: OneClickAuthEvent) => void): Promise<{ remove: () => Promise<void> }>
+  /** The event channel's start: the native side begins to report once it is called. */
+  listen(options: { arguments: unknown }): Promise<void>
+  addListener(eventName: typeof oneClickEventChannel, listener: (event: OneClickAuthEvent) => void): Promise<PluginListenerHandle>
 }
 
-const VeskoAliAuth = registerPlugin<VeskoAliAuthPlugin>('VeskoAliAuth')
+// The web side is loaded on first use, so that the first screen does not carry it.
+const VeskoAliAuth = registerPlugin<VeskoAliAuthPlugin>(oneClickMethodChannel, {
+  web: () => import('./one_click_auth_web').then((m) => m.veskoAliAuthWeb),
+})
 
-function deviceOneClickAuth(): OneClickAuthPort {
-  return {
-    available: true,
-    listen(onEvent) {
-      const handle = VeskoAliAuth.addListener('event', onEvent)
-      return () => {
-        void handle.then((h) => h.remove())
-      }
-    },
-    initSdk(config) {
-      return VeskoAliAuth.initSdk({ config })
-    },
-    quitPage() {
-      return VeskoAliAuth.quitPage()
-    },
-  }
-}
-
-/** The browser's layer: nothing to talk to. */
-export const unavailableOneClickAuth: OneClickAuthPort = {
-  available: false,
-  listen() {
-    return () => {}
+export const capacitorOneClickAuth: OneClickAuthPort = {
+  available: Capacitor.isNativePlatform(),
+  invokeMethod(method, argument) {
+    return method === 'initSdk' ? VeskoAliAuth.initSdk(argument ?? {}) : VeskoAliAuth.quitPage()
   },
-  async initSdk() {
-    return undefined
+  listen(argument, onEvent, onError) {
+    const failed = (error: unknown) => onError?.(error)
+    const handle = VeskoAliAuth.addListener(oneClickEventChannel, onEvent)
+    handle.catch(failed)
+    VeskoAliAuth.listen({ arguments: argument }).catch(failed)
+    return () => {
+      handle.then((h) => h.remove()).catch(failed)
+    }
   },
-  async quitPage() {},
 }
-
-export const capacitorOneClickAuth: OneClickAuthPort = Capacitor.isNativePlatform() ? deviceOneClickAuth() : unavailableOneClickAuth

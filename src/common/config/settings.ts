@@ -21,6 +21,9 @@ export interface Settings {
   databasePassword: string
   wechatAppId: string
   wechatState: string
+  /** The carrier one-click SDK's secret keys. */
+  aliAuthAndroidSk: string
+  aliAuthIosSk: string
   serviceEmail: string
   feedbackEmail: string
   filingNumber: string
@@ -63,6 +66,8 @@ function defaults(): Settings {
     databasePassword: text('VITE_DATABASE_PASSWORD', ''),
     wechatAppId: text('VITE_WECHAT_APP_ID', ''),
     wechatState: text('VITE_WECHAT_STATE', 'vyn_auth_state'),
+    aliAuthAndroidSk: text('VITE_ALI_AUTH_ANDROID_SK', ''),
+    aliAuthIosSk: text('VITE_ALI_AUTH_IOS_SK', ''),
     serviceEmail: text('VITE_SERVICE_EMAIL', 'service@example.com'),
     feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@example.com'),
     filingNumber: text('VITE_FILING_NUMBER', ''),

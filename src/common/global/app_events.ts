@@ -9,6 +9,8 @@ export type AppEvent =
   | { type: 'loginExpired' }
   /** A request brought back a login that still has to be completed (the one-click exchange). */
   | { type: 'loginObtained'; login: LoginRespData }
+  /** A WeChat account without an account of the app signed in: a phone is to be bound to its openid. */
+  | { type: 'weChatBindingNeeded'; openid: string | undefined }
 
 export type AppEventListener = (event: AppEvent) => void
 

@@ -1,10 +1,11 @@
 // The server's content moderation: every text or picture a user sends passes one of these first.
-import { DioMethod, isJsonObject } from '@/common/util/base_model'
+import { type BaseModel, DioMethod, isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
 import { ShowToast } from '@/common/util/show_toast'
 
 export interface CheckOptions {
-  failure?: () => void
+  /** A failed request hands over its reply (its words, if any, have not been shown); a refusal passes none. */
+  failure?: (reply?: BaseModel) => void
 }
 
 const textRefused = '上传文字含有敏感词，请修改后重新提交'
@@ -36,7 +37,7 @@ export class SensitiveWordRequest {
         if (isRiskFree(model.data)) pass()
         else ShowToast.gShowToast(textRefused)
       },
-      { params: { content }, failure: () => failure?.() },
+      { params: { content }, failure: (reply) => failure?.(reply) },
     )
   }
 
@@ -57,7 +58,7 @@ export class SensitiveWordRequest {
           ShowToast.gShowToast(pictureRefused)
         }
       },
-      { params: { url }, failure: () => failure?.() },
+      { params: { url }, failure: (reply) => failure?.(reply) },
     )
   }
 
@@ -74,7 +75,7 @@ export class SensitiveWordRequest {
         ShowToast.gShowToast(textRefused)
         failure?.()
       },
-      { params: { content }, failure: () => failure?.() },
+      { params: { content }, failure: (reply) => failure?.(reply) },
     )
   }
 }

@@ -33,6 +33,8 @@ export interface UserInfoChanges {
   profession?: string
   sex?: number
   success?: () => void
+  /** After the failure toast, when the save was refused or could not be sent. */
+  failure?: () => void
 }
 
 export interface FailureOption {
@@ -79,6 +81,25 @@ function isNotBlank(text: string | null | undefined): text is string {
 function userOf(model: BaseModel): UserData | undefined {
   if (!isJsonObject(model.data) || typeof model.data.uid !== 'number') return undefined
   return UserData.fromJson(model.data)
+}
+
+/**
+ * A login through the main client: the reply's "data" is the login, which the shell completes
+ * (`loginToHome`) on the "loginObtained" event, without this request waiting. A success whose
+ * login data cannot be read counts as a failure, with the same bottom toast.
+ */
+export async function requestLogin(path: string, params: Record<string, unknown>, failureText: string): Promise<void> {
+  const fail = bottomToast(failureText)
+  await HttpManager.instance.requestHttp(
+    path,
+    DioMethod.post,
+    (model) => {
+      const data = LoginRespData.fromJson(model.data)
+      if (data) gAppEvents.emit({ type: 'loginObtained', login: data })
+      else fail()
+    },
+    { params, failure: fail },
+  )
 }
 
 function bottomToast(text: string): () => void {
@@ -140,7 +161,13 @@ export class UserRequest {
       () => {
         void UserRequest.afterProfileSaved(changes, birthdayBefore)
       },
-      { params: body, failure: () => void gShowToast('修改用户数据失败') },
+      {
+        params: body,
+        failure: () => {
+          void gShowToast('修改用户数据失败')
+          changes.failure?.()
+        },
+      },
     )
   }
 
@@ -174,17 +201,20 @@ export class UserRequest {
    * be read counts as a failure.
    */
   static async AutoLogin(accessToken: string): Promise<void> {
-    const fail = bottomToast('自动登录失败')
-    await HttpManager.instance.requestHttp(
-      '/vyn/user/login/get-mobile',
-      DioMethod.post,
-      (model) => {
-        const data = LoginRespData.fromJson(model.data)
-        if (data) gAppEvents.emit({ type: 'loginObtained', login: data })
-        else fail()
-      },
-      { params: { accessToken }, failure: fail },
-    )
+    await requestLogin('/vyn/user/login/get-mobile', { accessToken }, '自动登录失败')
+  }
+
+  /**
+   * Exchanges a WeChat authorisation code. A known account signs in; an account without a phone
+   * opens the binding page with its openid; a reply without data does nothing. (Loaded on use.)
+   */
+  static async loginByWeChat(code: string): Promise<void> {
+    await (await import('./wechat_login_request')).loginByWeChat(code)
+  }
+
+  /** Binds a phone to the WeChat account that just signed in, then completes the login. (Loaded on use.) */
+  static async bindWeChat(phone: string, code: string, openid: string): Promise<void> {
+    await (await import('./wechat_login_request')).bindWeChat(phone, code, openid)
   }
 
   static async sendVerifyCode(phone: string): Promise<void> {

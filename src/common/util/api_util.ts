@@ -88,9 +88,24 @@ function finishLogin(code: number, data: LoginRespData | null): boolean {
   return false
 }
 
-async function openRegistration(phone: string, { password = '', code = '' }: { password?: string; code?: string }): Promise<void> {
+/** What the registration page is opened with; an absent text counts as empty. */
+export interface PhoneRegisterArguments {
+  phone?: string
+  password?: string
+  code?: string
+  openid?: string
+  isBindWeChat?: boolean
+}
+
+/** Pushes the registration page; in binding mode only when it is not the current page already. */
+export async function openPhoneRegister(args: PhoneRegisterArguments): Promise<void> {
   const { PhoneRegisterView } = await loginRoutes()
-  void Nav.push(pageRoute(PhoneRegisterView, { phone, password, code, isBindWeChat: false }))
+  if (args.isBindWeChat === true && Nav.currentRouteName === PhoneRegisterView.routeName) return
+  void Nav.push(pageRoute(PhoneRegisterView, args))
+}
+
+async function openRegistration(phone: string, { password = '', code = '' }: { password?: string; code?: string }): Promise<void> {
+  await openPhoneRegister({ phone, password, code, isBindWeChat: false })
 }
 
 /** The three phone logins resolve true when the server accepted the login. */

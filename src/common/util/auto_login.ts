@@ -1,10 +1,14 @@
 // The one-click carrier login: once the user has agreed to the privacy terms the login page
 // starts listening to the carrier SDK; its results are answered here. The SDK's authentication
 // page is a bottom sheet sized from the screen height at first use.
+import { settings } from '@/common/config/settings'
 import { gAppName } from '@/common/global/global_data'
 import { UserRequest } from '@/common/request/user_request'
 import { platform } from '@/platform'
 import type { OneClickAuthEvent } from '@/platform/one_click_auth'
+import type { AliAuthModel } from '@/vesko_ali_auth/ali_auth_model'
+import { MethodChannelAliAuth } from '@/vesko_ali_auth/ali_auth_platform'
+import { VeskoAliAuth } from '@/vesko_ali_auth/vesko_ali_auth'
 import { debugPrint } from './log'
 import { startReported } from './safe_call'
 
@@ -53,7 +57,7 @@ export class AutoLogin {
 
   /** A fresh instance for tests, sized from the given height. */
   static resetForTest(height?: number): void {
-    AutoLogin._instance?.stopListening?.()
+    MethodChannelAliAuth.resetForTest()
     AutoLogin._instance = height === undefined ? undefined : new AutoLogin(height)
   }
 
@@ -61,7 +65,6 @@ export class AutoLogin {
   readonly sheetHeight: number
   /** A tenth of the sheet, the step its rows are placed by. */
   readonly unitHeight: number
-  private stopListening: (() => void) | undefined
 
   private constructor(height: number) {
     this.sheetHeight = Math.floor(0.65 * height) - 50
@@ -70,10 +73,8 @@ export class AutoLogin {
 
   /** Listens to the SDK from now on; a second call replaces the first subscription. */
   initAutoLogin(): void {
-    this.stopListening?.()
-    const port = platform.oneClickAuth
-    if (!port.available) debugPrint('one-click login is not available on this device')
-    this.stopListening = port.listen((event) => this.onEvent(event))
+    if (!platform.oneClickAuth.available) debugPrint('one-click login is not available on this device')
+    VeskoAliAuth.loginListen((event) => this.onEvent(event))
   }
 
   private onEvent(event: OneClickAuthEvent): void {
@@ -81,21 +82,25 @@ export class AutoLogin {
     if (typeof code !== 'string') return
     debugPrint('one-click login event: ', code)
     if (code === sdkReadyCode) {
-      startReported('one-click initSdk', () => platform.oneClickAuth.initSdk(this.getDialogButtomConfig()))
+      startReported('one-click initSdk', async () => VeskoAliAuth.initSdk(await this.getDialogButtomConfig()))
     } else if (code === tokenCode) {
       const accessToken = event.data
       if (typeof accessToken !== 'string') return
       void UserRequest.AutoLogin(accessToken)
     } else if (closingCodes.has(code)) {
-      startReported('one-click quitPage', () => platform.oneClickAuth.quitPage())
+      startReported('one-click quitPage', () => VeskoAliAuth.quitPage())
     }
   }
 
-  /** The screen-dependent values of the authentication sheet's configuration. */
-  getDialogButtomConfig(): Record<string, unknown> {
+  /**
+   * The authentication sheet's configuration: the defaults and twelve values from the screen
+   * height. The 187-key model is loaded when the SDK first asks for it, not with the login page.
+   */
+  async getDialogButtomConfig(): Promise<AliAuthModel> {
+    const { AliAuthModel } = await import('@/vesko_ali_auth/ali_auth_model')
     const s = this.sheetHeight
     const u = this.unitHeight
-    return {
+    return new AliAuthModel(settings.aliAuthAndroidSk, settings.aliAuthIosSk, settings.staticPagesBase, {
       navText: `登录${gAppName}账号`,
       dialogHeight: s,
       dialogCornerRadiusArray: [10, 0, 0, 10],
@@ -108,6 +113,6 @@ export class AutoLogin {
       privacyAlertCornerRadiusArray: [0, 0, 0, 0],
       sloganOffsetY: u + 70,
       switchOffsetY: u * 4 + 60,
-    }
+    })
   }
 }

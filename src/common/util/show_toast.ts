@@ -30,3 +30,8 @@ export class ShowToast {
 export async function gShowToast(message: string): Promise<void> {
   platform.toast.show(message, { position: 'center', look: 'app' })
 }
+
+/** The toast component's own bottom toast, in its default look and without repeat suppression. */
+export function plainToast(message: string): void {
+  platform.toast.show(message, { position: 'bottom', look: 'plain' })
+}

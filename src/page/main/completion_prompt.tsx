@@ -7,12 +7,11 @@ import { assetImage } from '@/assets/images'
 import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { gFilledButton } from '@/common/global/global_button'
 import { gUserData } from '@/common/global/global_data'
-import { Nav, pageRoute } from '@/common/global/nav'
+import { pushPageOnUse } from '@/common/util/page_loading'
 import { h, sh, sw, w } from '@/common/util/screen_util'
 import { size12sp, size14sp, size16sp, size18spBold } from '@/common/util/text_style'
 import { closeEntry, showDialogRoute, useNavEntry } from '@/common/util/widget/dialog_route'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
-import { ProfileCompletionView } from '@/page/app/profile_completion_view'
 import type { MainController } from './main_controller'
 
 export const completionPromptRouteName = '/CompletionProfileDialog'
@@ -31,7 +30,8 @@ const CompletionPrompt = observer(function CompletionPrompt({ controller }: { co
   const iconSize = appIconCardIconSize()
   const complete = () =>
     void controller.onCompleteProfile(
-      () => Nav.push(pageRoute(ProfileCompletionView, {})),
+      // Loaded on use, with the date picker and the lunar calendar it brings.
+      () => pushPageOnUse(async () => (await import('@/page/app/profile_completion_view')).ProfileCompletionView, {}),
       () => closeEntry(entry),
     )
   return new ViewPopScope().showPopScope(

@@ -11,13 +11,13 @@ import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import { checkPassword, checkPhone, checkVerifyCode } from '@/common/util/reg_util'
 import { WxTool } from '@/common/util/wx_tool'
+import { startCodeCountdown } from './code_countdown'
 import { FocusNode } from '@/common/global/focus_node'
 import type { FlagRef } from './login_widget'
 import { showPrivacyDialog } from './login_widget'
 import { showPrivacyPolicyDialog } from './privacy_policy_dialog'
 
-/** Seconds before another code may be asked for. */
-export const codeCountdownSeconds = 60
+export { codeCountdownSeconds } from './code_countdown'
 
 export class LoginController extends Controller {
   // Made by the start hook.
@@ -53,7 +53,7 @@ export class LoginController extends Controller {
 
   constructor() {
     super()
-    makeObservable<LoginController, 'tick'>(this, {
+    makeObservable(this, {
       countdown: observable,
       isAgree: observable,
       isPwdLogin: observable,
@@ -68,7 +68,6 @@ export class LoginController extends Controller {
       setAgree: action,
       acceptPrivacy: action,
       clearSecrets: action,
-      tick: action,
     })
   }
 
@@ -145,23 +144,11 @@ export class LoginController extends Controller {
     if (this.countdown >= 1) return
     if (!checkPhone(this.phone)) return
     this.sendVerifyCode()
-    runInAction(() => (this.countdown = codeCountdownSeconds))
-    if (this.codeTimer !== undefined) clearInterval(this.codeTimer)
-    // Not tied to the page: the countdown keeps running after it closes, until it reaches 0.
-    this.codeTimer = setInterval(() => this.tick(), 1000)
+    startCodeCountdown(this)
   }
 
   sendVerifyCode(): void {
     void doSendVerifyCode(this.phone)
-  }
-
-  private tick(): void {
-    if (this.countdown !== 0) {
-      this.countdown -= 1
-      return
-    }
-    clearInterval(this.codeTimer)
-    this.codeTimer = undefined
   }
 
   async login(): Promise<void> {

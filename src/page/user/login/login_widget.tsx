@@ -2,7 +2,7 @@
 // the code/password switch, the rounded button frame, the agreement line with its three links,
 // the agreement row with its tick, and the agreement dialog. They hold no state: the observables
 // they show and change belong to the page's controller.
-import { CheckCircleFill, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
+import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, MessageOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { settings } from '@/common/config/settings'
@@ -13,7 +13,7 @@ import type { IconType } from '@/common/global/global_widget'
 import type { TextEditingController } from '@/common/global/global_text_field'
 import { joinAddress } from '@/common/util/log'
 import { h, r, sp, sw, w } from '@/common/util/screen_util'
-import { size12sp, size13sp, size14sp, size18spBold } from '@/common/util/text_style'
+import { size12sp, size13sp, size14sp, size15sp, size18spBold } from '@/common/util/text_style'
 import { closeEntry, showDialogRoute, useNavEntry, type ShownDialog } from '@/common/util/widget/dialog_route'
 import { HtmlView } from '@/page/common/html_view'
 import type { FocusNode } from '@/common/global/focus_node'
@@ -162,6 +162,47 @@ export function buildInputField(
   options: InputFieldOptions = {},
 ): ReactElement {
   return <InputField controller={controller} focusNode={focusNode} hintText={hintText} icon={icon} {...options} />
+}
+
+// ---- the verification-code field ---------------------------------------------------------------
+
+/** What the code field of a phone page reads and taps: its controller's code, focus and countdown. */
+export interface CodeFieldOwner {
+  readonly countdown: number
+  readonly codeController: TextEditingController
+  readonly codeFocus: FocusNode
+  sendCode(): void
+}
+
+/** "获取验证码" at 0, else the seconds left, which ignore taps. */
+const CodeCountdownLabel = observer(function CodeCountdownLabel({ c }: { c: CodeFieldOwner }) {
+  const counting = c.countdown !== 0
+  return (
+    <button
+      type="button"
+      className="login-code-label"
+      disabled={counting}
+      onClick={() => c.sendCode()}
+      style={{
+        minWidth: w(60),
+        marginRight: w(10),
+        ...(counting ? size15sp({ color: colorEye }) : size12sp({ color: ToolkitColors.black })),
+      }}
+    >
+      {counting ? `${c.countdown}s` : '获取验证码'}
+    </button>
+  )
+})
+
+/** The bordered box with the message icon, the numeric code field and the countdown label. */
+export function buildCodeFieldBox(c: CodeFieldOwner, onChanged: () => void): ReactElement {
+  return (
+    <div className="login-input-box" style={inputBoxStyle()}>
+      <MessageOutline fontSize={sp(22)} color={gColorPrimary} style={{ flex: 'none', margin: `0 ${w(12)}px` }} />
+      <LoginTextInput controller={c.codeController} focusNode={c.codeFocus} hintText="验证码" keyboardType="number" onChanged={onChanged} />
+      <CodeCountdownLabel c={c} />
+    </div>
+  )
 }
 
 // ---- the code/password switch -----------------------------------------------------------------

@@ -1,52 +1,25 @@
 // The phone login page: the phone number with a verification code or a password, the switch
 // between the two, the way to the password reset and the agreement tick. It shares the landing
 // page's controller, so both pages show the same texts, tick, mode and countdown.
-import { LockOutline, MessageOutline } from 'antd-mobile-icons'
+import { LockOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import type { MouseEvent, ReactElement } from 'react'
 import { gFilledButton } from '@/common/global/global_button'
 import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
-import { Nav, pageRoute } from '@/common/global/nav'
-import { h, r, sp, sw, w } from '@/common/util/screen_util'
-import { size12sp, size15sp } from '@/common/util/text_style'
-import { ForgotPasswordView } from './forgot_password_view'
+import { h, r, sp, sw } from '@/common/util/screen_util'
+import { size12sp } from '@/common/util/text_style'
+import { pushPageOnUse } from '@/common/util/page_loading'
 import { loginHeader } from './login_header'
 import type { LoginController } from './login_controller'
 import { PhoneIcon } from './login_icons'
-import { buildAgreementRow, buildInputField, colorLink, inputBoxStyle, LoginTextInput, switchLoginType } from './login_widget'
+import { buildAgreementRow, buildCodeFieldBox, buildInputField, colorLink, switchLoginType } from './login_widget'
 import { useSharedLoginController } from './use_login_controller'
 import './login_view.css'
 
 const inertColor = argb(0xffb4b4b4)
 
-/** The countdown label: "获取验证码" at 0, else the seconds left, which ignore taps. */
-const CodeCountdownLabel = observer(function CodeCountdownLabel({ c }: { c: LoginController }) {
-  const counting = c.countdown !== 0
-  return (
-    <button
-      type="button"
-      className="login-code-label"
-      disabled={counting}
-      onClick={() => c.sendCode()}
-      style={{
-        minWidth: w(60),
-        marginRight: w(10),
-        ...(counting ? size15sp({ color: argb(0xff757575) }) : size12sp({ color: ToolkitColors.black })),
-      }}
-    >
-      {counting ? `${c.countdown}s` : '获取验证码'}
-    </button>
-  )
-})
-
 function _buildVerificationCodeField(c: LoginController, onChanged: () => void): ReactElement {
-  return (
-    <div className="login-input-box" style={inputBoxStyle()}>
-      <MessageOutline fontSize={sp(22)} color={gColorPrimary} style={{ flex: 'none', margin: `0 ${w(12)}px` }} />
-      <LoginTextInput controller={c.codeController} focusNode={c.codeFocus} hintText="验证码" keyboardType="number" onChanged={onChanged} />
-      <CodeCountdownLabel c={c} />
-    </div>
-  )
+  return buildCodeFieldBox(c, onChanged)
 }
 
 const ModeField = observer(function ModeField({ c }: { c: LoginController }) {
@@ -70,7 +43,7 @@ const ModeRow = observer(function ModeRow({ c }: { c: LoginController }) {
           role="link"
           tabIndex={0}
           className="login-forgot"
-          onClick={() => void Nav.push(pageRoute(ForgotPasswordView, {}))}
+          onClick={() => void pushPageOnUse(async () => (await import('./forgot_password_view')).ForgotPasswordView, {})}
           style={size12sp({ color: colorLink })}
         >
           忘记密码

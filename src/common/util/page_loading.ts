@@ -1,0 +1,23 @@
+// Pages other than the first screen are loaded when they are opened. A load that fails (the
+// files could not be fetched) is told to the user instead of leaving a tap without effect.
+import { Nav, pageRoute, type PageComponent } from '@/common/global/nav'
+import { reportError } from './log'
+import { ShowToast } from './show_toast'
+
+export const pageLoadFailedToast = '页面加载失败，请检查网络后重试'
+
+/** Loads a page and pushes it; resolves with the page's result, or nothing when it could not load. */
+export async function pushPageOnUse<P extends object, R = unknown>(
+  load: () => Promise<PageComponent<P>>,
+  props: P,
+): Promise<R | undefined> {
+  let page: PageComponent<P>
+  try {
+    page = await load()
+  } catch (error) {
+    reportError('page load', error)
+    ShowToast.gShowToast(pageLoadFailedToast)
+    return undefined
+  }
+  return Nav.push<R>(pageRoute(page, props))
+}
