@@ -69,7 +69,7 @@ const records: DemoRecord[] = [
     ago: 3 * day,
     readCnt: 45,
     likeCnt: 9,
-    picPath: 'demo/record_landscape.svg',
+    picPath: 'demo/record_landscape.png',
     question: '这条项链配今天的衣服合适吗？',
     answer: '项链的线条与衣领呼应得很好，整体**清爽利落**。\n\n若想更显气色，可换一对小巧的珍珠耳钉。',
   },
@@ -98,7 +98,7 @@ const records: DemoRecord[] = [
     ago: 5 * hour,
     readCnt: 23,
     likeCnt: 5,
-    picPath: 'demo/record_landscape.svg',
+    picPath: 'demo/record_landscape.png',
     question: '周末去郊外拍照，穿什么颜色上镜？',
     answer: '郊外以绿色为底，推荐**米白、浅黄**等暖色，人物会更突出。\n\n避免与背景同色的草绿，以免“融”进风景里。',
   },
@@ -142,6 +142,38 @@ const records: DemoRecord[] = [
   },
 ]
 
+/** Older records of the second user, so that every feed (关注 included) has more than one page. */
+const olderTopics: [string, string][] = [
+  ['今天适合出门办事吗？', '上午**贵人运**较旺，宜早出门；午后宜静不宜动。'],
+  ['梦见下雨是什么预兆？', '细雨入梦多主**财运渐来**，近期可留意身边的小机会。'],
+  ['这件外套的颜色适合我吗？', '驼色与您的肤色相衬，整体**温和大方**。'],
+  ['手串戴左手还是右手好？', '一般建议**左手进、右手出**，日常佩戴左手即可。'],
+  ['最近总是失眠怎么办？', '睡前少看手机，卧室宜用**暖色**灯光，帮助心神安定。'],
+  ['适合在家里摆什么绿植？', '客厅东侧摆放**发财树**或绿萝，可增添生气。'],
+  ['周末约会穿什么颜色？', '浅粉或奶白更显**亲和**，配一件小饰品即可。'],
+  ['这对耳钉配什么发型？', '低马尾能露出耳饰，显得**干净利落**。'],
+]
+
+/** Pictures of other shapes than the seed's landscape, to show how cards size themselves. */
+const olderPictures = ['demo/record_tall.png', 'demo/record_wide.png', 'demo/bracelet.png', '']
+
+function olderRecords(): DemoRecord[] {
+  return Array.from({ length: 24 }, (_, i) => {
+    const [question, answer] = olderTopics[i % olderTopics.length]
+    return {
+      uid: SECOND_UID,
+      type: (i % 5) + 1,
+      ago: (11 + i) * day,
+      // Below every record of the seed above on the hot list.
+      readCnt: 5 + (i % 7),
+      likeCnt: i % 4,
+      picPath: olderPictures[i % olderPictures.length] || undefined,
+      question: `${question}（${i + 1}）`,
+      answer,
+    }
+  })
+}
+
 interface DemoComment {
   on: number
   by: number
@@ -165,6 +197,29 @@ const comments: DemoComment[] = [
   { on: 0, by: STAR_UID, after: 1 * day + hour, replyTo: 8, content: '嗯嗯，我今天开始试试' },
   { on: 7, by: DEMO_UID, after: 30 * minute, content: '米白色确实好看' },
 ]
+
+/**
+ * A long discussion under the first record: more comments than one page, and a first comment
+ * with more replies than one page. Nobody in it is the demo user, so it sends them nothing.
+ */
+function discussion(): DemoComment[] {
+  const voices = [LIME_UID, INK_UID, NORTH_UID, SECOND_UID, STAR_UID]
+  const out: DemoComment[] = []
+  for (let i = 0; i < 25; i++) {
+    out.push({ on: 0, by: voices[i % voices.length], after: 2 * day + i * hour, content: `第${i + 1}条讨论：作息调整真的很重要` })
+  }
+  const first = comments.length
+  for (let i = 0; i < 15; i++) {
+    out.push({
+      on: 0,
+      by: voices[(i + 1) % voices.length],
+      after: 3 * day + i * minute,
+      replyTo: first,
+      content: `回复${i + 1}：同意，一起早睡`,
+    })
+  }
+  return out
+}
 
 /** Remark names some users gave the people they follow. */
 const remarks: [number, number, string][] = [
@@ -191,8 +246,10 @@ export function seedCommunity(store: Store): void {
       store.profileOf(target)?.followerUids.push(p.uid)
     }
   }
-  const made: ChatRecord[] = records.map((r, i) => ({
-    id: FIRST_DEMO_RECORD_ID + i,
+  const all = [...records, ...olderRecords()]
+  const made: ChatRecord[] = all.map((r, i) => ({
+    // Ids grow with time, as the server's do: the older records count down from below the first.
+    id: i < records.length ? FIRST_DEMO_RECORD_ID + i : FIRST_DEMO_RECORD_ID - 1 - (i - records.length),
     uid: r.uid,
     question: r.question,
     answer: r.answer,
@@ -205,10 +262,10 @@ export function seedCommunity(store: Store): void {
   }))
   store.demoRecords = made
   const saved: StoredComment[] = []
-  for (const c of comments) {
+  for (const c of [...comments, ...discussion()]) {
     const record = made[c.on]
     const writer = store.profileOf(c.by)!
     const parent = c.replyTo === undefined ? undefined : saved[c.replyTo]
-    saved.push(addComment(store, writer, record, c.content, parent, localIsoTime(new Date(now - records[c.on].ago + c.after))))
+    saved.push(addComment(store, writer, record, c.content, parent, localIsoTime(new Date(now - all[c.on].ago + c.after))))
   }
 }

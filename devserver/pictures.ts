@@ -45,6 +45,34 @@ function braceletPng(): Uint8Array {
   })
 }
 
+/** Hills under a red sun, 3:2: the record pictures are raster, as every upload is. */
+function landscapePng(): Uint8Array {
+  const [w, h] = [240, 160]
+  return encodePng(w, h, (x, y) => {
+    if (Math.hypot(x - 180, y - 45) < 22) return [224, 84, 84, 255]
+    if (y > 160 - (70 - Math.abs(x - 70) * 0.9) || y > 160 - (100 - Math.abs(x - 160) * 1.25)) return [79, 124, 100, 255]
+    return [253, 241, 227, 255]
+  })
+}
+
+/** A standing lamp, twice as tall as wide. */
+function tallPng(): Uint8Array {
+  return encodePng(120, 240, (x, y) => {
+    if (Math.hypot(x - 60, y - 40) < 26) return [224, 84, 84, 255]
+    if (Math.abs(x - 60) < 10 && y > 40 && y < 210) return [107, 140, 179, 255]
+    return [238, 243, 248, 255]
+  })
+}
+
+/** A banner four times as wide as tall. */
+function widePng(): Uint8Array {
+  return encodePng(320, 80, (x, y) => {
+    if (Math.hypot(x - 40, y - 40) < 22) return [255, 212, 71, 255]
+    if (x > 80 && x < 300 && Math.abs(y - 40) < 10) return [166, 135, 35, 255]
+    return [255, 249, 199, 255]
+  })
+}
+
 let drawn: SeedPicture[] | undefined
 
 /** Drawn once per process; the bytes are shared and never written to. */
@@ -74,5 +102,8 @@ function draw(): SeedPicture[] {
         160,
       ),
     },
+    { key: 'demo/record_landscape.png', type: 'image/png', bytes: landscapePng() },
+    { key: 'demo/record_tall.png', type: 'image/png', bytes: tallPng() },
+    { key: 'demo/record_wide.png', type: 'image/png', bytes: widePng() },
   ]
 }

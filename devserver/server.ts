@@ -206,12 +206,14 @@ function registerAdminRoutes(app: Hono<Env>, ctx: HostContext): void {
     return c.json({ ok: true })
   })
   app.get('/__admin/calls', (c) => c.json(ctx.log.calls(c.req.query('path'), c.req.query('host') as HostName | undefined)))
-  // Settings of the store a browser test may change: the next answer, the offered version, the pace.
+  // Settings of the store a browser test may change: the next answer, the offered version, the pace, moderation.
   app.post('/__admin/store', async (c) => {
-    const body = await c.req.json<{ nextAnswer?: unknown; newestVersion?: unknown; pieceDelayMs?: unknown }>()
+    const body = await c.req.json<{ nextAnswer?: unknown; newestVersion?: unknown; pieceDelayMs?: unknown; forceModeration?: unknown }>()
     if (typeof body.nextAnswer === 'string') ctx.store.nextAnswer = body.nextAnswer
     if (typeof body.newestVersion === 'string') ctx.store.newestVersion = { ...ctx.store.newestVersion, version: body.newestVersion }
     if (typeof body.pieceDelayMs === 'number' && body.pieceDelayMs >= 0) ctx.store.pieceDelayMs = body.pieceDelayMs
+    if (body.forceModeration === 'none' || body.forceModeration === 'everywhere' || body.forceModeration === 'onWrite')
+      ctx.store.forceModeration = body.forceModeration
     return c.json({ ok: true })
   })
   app.post('/__admin/reset', (c) => {

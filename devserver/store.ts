@@ -63,6 +63,8 @@ export interface ChatRecord {
   lock: boolean
   readCnt: number
   likeCnt: number
+  /** Who liked it in this run: a user's like counts once. */
+  likedBy?: Set<number>
 }
 
 /** What a benefactor result's portraits were recorded as, and for which result text. */
@@ -120,6 +122,12 @@ export class Store {
   downloadSize!: number
   /** The next chat-completion answer, used once; the answer is made from the question otherwise. */
   nextAnswer: string | undefined
+  /**
+   * A test's switch on moderation: "everywhere" refuses every text at the check and at the
+   * comment write, "onWrite" only at the write (a text that changed after its check), "none"
+   * judges by the word lists.
+   */
+  forceModeration: 'none' | 'everywhere' | 'onWrite' = 'none'
   /** Fortune results: uid → task type (0, 1, 2, 11) → the stored result document as JSON text. */
   aiResults = new Map<number, Map<number, string>>()
   /** Recorded benefactor portraits by result id. */
@@ -167,6 +175,7 @@ export class Store {
     this.nextIds.clear()
     this.nextUid = 20001
     this.nextAnswer = undefined
+    this.forceModeration = 'none'
     this.newestVersion = {
       version: o.newestVersion ?? DEFAULT_NEWEST_VERSION,
       content: '1. 修复已知问题\\n2. 优化使用体验',

@@ -5,6 +5,10 @@ import { startDevServer, type DevServer } from '../devserver/server'
 import { closeServer, serveBuild } from './serve_build'
 import { prepareAppPage } from './stand_in_settings'
 
+// The stand-in writes local times, as a server in the app's country does; it runs in this process,
+// so it keeps the browser's time zone (playwright.config.ts) and a comment written now reads "刚刚".
+process.env.TZ = 'Asia/Shanghai'
+
 export interface AppFixtures {
   backend: DevServer
   appUrl: string

@@ -14,6 +14,8 @@ import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import type { PickedFile } from '@/common/util/widget/image_picker'
 import { ChatController } from '@/page/home/chat_controller'
 import { ChatView } from '@/page/home/chat_view'
+import { HistoryChatView } from '@/page/home/history_chat_view'
+import { SquareRespData } from '@/common/vo/square_resp_data'
 import { FeatureMode } from '@/page/home/feature_mode'
 import { MainView } from '@/page/main/main_view'
 import { CommonSelectView } from '@/page/common/common_select_view'
@@ -139,6 +141,45 @@ describe('the main page', () => {
     expect(gUserData.value).toBeNull()
     expect(callsSince(callsAtClose)).toEqual([])
     expect(Nav.entries.map((e) => e.name)).toEqual(['/LoginView'])
+    expect(livePageWork()).toEqual([])
+  })
+})
+
+describe('the record page', () => {
+  it('closed while its comments load, its heart pops and its privacy toggle is due, runs none of them', async () => {
+    const stored = ctx.server.store.findRecord(9003)!
+    const post = SquareRespData.fromJson({ ...stored, nickname: '栖栖', avatarPath: '', sex: 1 })
+    const calls: string[] = []
+    ctx.server.faults.add({ path: '/vyn/chat/comment/page', delayMs: 150, times: 1 })
+    render(<NavHost />)
+    act(() => {
+      void Nav.push(
+        pageRoute(HistoryChatView, {
+          post,
+          isMine: true,
+          imageUrl: '',
+          localPicPath: '',
+          defaultHeader: 'chat_history_metal1.jpg',
+          onDelete: () => calls.push('delete'),
+          onFeedback: () => calls.push('feedback'),
+          onLike: () => calls.push('like'),
+          onTogglePrivacy: () => calls.push('privacy'),
+          onGuideDone: () => calls.push('guide'),
+        }),
+      )
+    })
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/comment/page')).toHaveLength(1))
+    act(() => (document.querySelector('[aria-label="点赞"]') as HTMLElement).click())
+    act(() => (document.querySelector('[aria-label="更多"]') as HTMLElement).click())
+    act(() => (document.querySelector('[aria-label="设为私密"]') as HTMLElement).click())
+    expect(livePageWork().length).toBeGreaterThanOrEqual(2)
+    const callsAtClose = ctx.server.calls().length
+    closeTop('/HistoryChatView')
+
+    expect(livePageWork()).toEqual([])
+    await wait(400)
+    expect(calls).toEqual(['like'])
+    expect(callsSince(callsAtClose)).toEqual([])
     expect(livePageWork()).toEqual([])
   })
 })

@@ -193,10 +193,9 @@ describe('getSquareList', () => {
     const got: SquareRespVo[] = []
     await SquareRequest.getSquareList(1, 50, (p) => got.push(p), { targetUid: SECOND_UID })
     expect(got[0].pages).toBe(1)
-    expect(got[0].records.map((r) => [r.id, r.nickname, r.lock.get()])).toEqual([
-      [9010, '小衣', false],
-      [9004, '小衣', false],
-    ])
+    // The second user's two recent records, then the 24 older ones of the seed, newest first.
+    const older = Array.from({ length: 24 }, (_, i) => [9000 - i, '小衣', false])
+    expect(got[0].records.map((r) => [r.id, r.nickname, r.lock.get()])).toEqual([[9010, '小衣', false], [9004, '小衣', false], ...older])
     expect(got[0].records[1]).toMatchObject({ type: 5, picKey: '', localPicPath: '' })
   })
 

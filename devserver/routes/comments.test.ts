@@ -17,6 +17,22 @@ const messagesOf = (uid: number) => h.server.store.messages.filter((m) => m.uid 
 // The demo user's record 9003 carries two comments; the older, by 星河, has the demo user's reply.
 const RECORD = 9003
 
+describe('the seed', () => {
+  it('has a record with more comments than a page, whose first comment has more replies than a page', async () => {
+    const first = (await get('/vyn/chat/comment/page?chatId=9001&page=1&pageSize=10')).data
+    expect([first.total, first.pages]).toEqual([26, 3])
+    const busiest = (first.records as Json[]).concat(
+      (await get('/vyn/chat/comment/page?chatId=9001&page=3&pageSize=10')).data.records as Json[],
+    )
+    const most = busiest.reduce((a, b) => (b.subCnt > a.subCnt ? b : a))
+    expect(most.subCnt).toBe(15)
+    const replies = (await get(`/vyn/chat/comment/sub/page?commentId=${most.id}&page=2&pageSize=10`)).data
+    expect([replies.records.length, replies.pages]).toEqual([5, 2])
+    // Nobody wrote to the demo user in it.
+    expect(h.server.store.messages.filter((m) => m.uid === DEMO_UID && m.body.chatId === 9001)).toEqual([])
+  })
+})
+
 describe('reading', () => {
   it('a page of top-level comments, newest first, each with its newest reply and reply count', async () => {
     const { data } = await get(`/vyn/chat/comment/page?chatId=${RECORD}&page=1&pageSize=10`)
@@ -79,6 +95,18 @@ describe('writing', () => {
     const count = h.server.store.comments.length
     expect((await comment(json)).code).toBe(code)
     expect(h.server.store.comments).toHaveLength(count)
+  })
+
+  it.each([
+    ['everywhere', 'high', 400],
+    ['onWrite', 'none', 400],
+    ['none', 'none', 0],
+  ] as const)('moderation forced %s: the check says %s and the write answers %i', async (mode, riskLevel, code) => {
+    h.server.store.forceModeration = mode
+    const count = h.server.store.comments.length
+    expect((await send('POST', '/vyn/green/comment/detection', { content: '说得好' })).data.riskLevel).toBe(riskLevel)
+    expect((await comment({ content: '说得好', chatId: RECORD })).code).toBe(code)
+    expect(h.server.store.comments).toHaveLength(count + (code === 0 ? 1 : 0))
   })
 })
 

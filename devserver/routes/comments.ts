@@ -101,8 +101,9 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     if (!body) return refuse(c, 400, '请求格式不正确')
     const content = body.content
     if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_COMMENT) return refuse(c, 400, '评论内容不合法')
-    if (judgeText(content).riskLevel === 'high') return refuse(c, 400, '评论含有敏感词')
     const store = c.get('store')
+    // Moderated again on the write: a client that skipped the check, or changed the text after it, is refused too.
+    if (store.forceModeration !== 'none' || judgeText(content).riskLevel === 'high') return refuse(c, 400, '评论含有敏感词')
     if (body.commentId !== undefined && body.commentId !== null) {
       const found = visibleComment(c, user, idFrom(c, body, 'commentId'))
       if (found instanceof Response) return found

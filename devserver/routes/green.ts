@@ -24,6 +24,9 @@ export interface Verdict {
 
 const NO_RISK: Verdict = { riskLevel: 'none', result: [{ label: 'nonLabel' }] }
 
+/** What a forced refusal says. */
+export const FORCED_VERDICT: Verdict = { riskLevel: 'high', result: [{ label: ABUSE_LABEL, riskWords: '测试' }] }
+
 /** Each kind of finding once, abuse first. */
 export function judgeText(content: string): Verdict {
   const result: Verdict['result'] = []
@@ -40,6 +43,7 @@ export function registerGreenRoutes(app: Hono<Env>, ctx: HostContext): void {
     const content = (await readJsonObject(c))?.content
     if (typeof content !== 'string') return refuse(c, 400, '缺少待检测文本')
     if (content.length > MAX_TEXT) return refuse(c, 400, '文本过长')
+    if (c.get('store').forceModeration === 'everywhere') return ok(c, FORCED_VERDICT)
     return ok(c, judgeText(content))
   }
   app.post('/vyn/green/comment/detection', signedIn, textRoute)

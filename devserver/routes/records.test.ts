@@ -13,8 +13,8 @@ const publicList = async (query: string, token = DEMO_TOKEN) =>
   (await get(`/vyn/chat/history/page/public?page=1&pageSize=50${query}`, token)).data
 const ids = (page: Json) => page.records.map((r: Json) => r.id)
 
-// The seed: the demo user owns 9003, 9007 and the private 9009; the second user 9004 and 9010;
-// 9006 is another person's private record.
+// The seed: the demo user owns 9003, 9007 and the private 9009; the second user 9004, 9010 and
+// the 24 older records from 9000 down; 9006 is another person's private record.
 const DEMO_PUBLIC = 9003
 const DEMO_PRIVATE = 9009
 const SECOND_PUBLIC = 9004
@@ -99,7 +99,7 @@ describe('the own history', () => {
   it.each([
     ['private', 'true', DEMO_TOKEN, [DEMO_PRIVATE]],
     ['public', 'false', DEMO_TOKEN, [9007, DEMO_PUBLIC]],
-    ['public of the second user', 'false', SECOND_TOKEN, [9010, SECOND_PUBLIC]],
+    ['public of the second user', 'false', SECOND_TOKEN, [9010, SECOND_PUBLIC, ...Array.from({ length: 18 }, (_, i) => 9000 - i)]],
   ])("lists the caller's %s records only", async (_name, lock, token, expected) => {
     const { data } = await get(`/vyn/chat/history/page?page=1&pageSize=20&lock=${lock}`, token)
     expect(ids(data)).toEqual(expected)
@@ -176,5 +176,23 @@ describe('ownership', () => {
     expect(record(9001)).toMatchObject({ likeCnt: 37, readCnt: 129 })
     expect(owner().likeCnt).toBe(before + 1)
     expect((await send('POST', '/vyn/chat/history/read', { id: DEMO_PRIVATE })).code).toBe(0)
+  })
+
+  it('a user’s like counts once; views count every time', async () => {
+    for (let i = 0; i < 2; i++) {
+      expect((await send('POST', '/vyn/chat/history/like', { id: 9001 })).code).toBe(0)
+      expect((await send('POST', '/vyn/chat/history/read', { id: 9001 })).code).toBe(0)
+    }
+    expect((await send('POST', '/vyn/chat/history/like', { id: 9001 }, SECOND_TOKEN)).code).toBe(0)
+    expect(record(9001)).toMatchObject({ likeCnt: 38, readCnt: 130 })
+  })
+})
+
+describe('the seed', () => {
+  it('gives every feed of the demo user more than one page of 20', async () => {
+    for (const query of ['', '&filterFollow=true', '&sortType=1']) {
+      const first = (await get(`/vyn/chat/history/page/public?page=1&pageSize=20${query}`)).data
+      expect([query, first.records.length, first.pages]).toEqual([query, 20, 2])
+    }
   })
 })

@@ -113,6 +113,10 @@ export function registerRecordRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const user = signedInUser(c)
     const record = visibleRecord(c, user, idFrom(c, await readJsonObject(c), 'id'))
     if (record instanceof Response) return record
+    // Likes are a set of users: a second like by the same user succeeds and counts nothing.
+    record.likedBy ??= new Set()
+    if (record.likedBy.has(user.profile.uid)) return ok(c)
+    record.likedBy.add(user.profile.uid)
     record.likeCnt += 1
     const owner = c.get('store').profileOf(record.uid)
     if (owner) owner.likeCnt += 1

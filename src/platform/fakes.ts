@@ -4,6 +4,7 @@ import type { ApkInstallerPort } from './apk_installer'
 import type { AppShellPort } from './app_shell'
 import type { CameraPort, MediaPermission, PermissionStatus, PickedPicture } from './camera'
 import type { DevicePort } from './device'
+import type { ClipboardPort } from './clipboard'
 import type { AppDirectory, FilesPort } from './files'
 import type { CompressOptions, ImageCompressorPort } from './image_compressor'
 import type { CropArea, ImageCropperPort } from './image_cropper'
@@ -237,6 +238,13 @@ export function fakePicture(name: string, path?: string, type = 'image/jpeg'): P
   return { name, path, blob: new Blob([new Uint8Array([1, 2, 3, 4])], { type }) }
 }
 
+export class FakeClipboard implements ClipboardPort {
+  readonly written: string[] = []
+  async writeText(text: string) {
+    this.written.push(text)
+  }
+}
+
 export class FakeImageCompressor implements ImageCompressorPort {
   readonly calls: { source: Blob; options: CompressOptions }[] = []
   /** Gives nothing, as a compressor that failed every attempt. */
@@ -397,6 +405,7 @@ export interface FakePlatform {
   toast: FakeToast
   files: FakeFiles
   camera: FakeCamera
+  clipboard: FakeClipboard
   imageCompressor: FakeImageCompressor
   imageCropper: FakeImageCropper
   keyboard: FakeKeyboard
@@ -419,6 +428,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     toast: new FakeToast(),
     files: new FakeFiles(),
     camera: new FakeCamera(),
+    clipboard: new FakeClipboard(),
     imageCompressor: new FakeImageCompressor(),
     imageCropper: new FakeImageCropper(),
     keyboard: new FakeKeyboard(),

@@ -3,6 +3,7 @@
 import { capacitorApkInstaller, type ApkInstallerPort } from './apk_installer'
 import { capacitorAppShell, type AppShellPort } from './app_shell'
 import { capacitorCamera, type CameraPort } from './camera'
+import { capacitorClipboard, type ClipboardPort } from './clipboard'
 import { capacitorDevice, type DevicePort } from './device'
 import { capacitorFiles, type FilesPort } from './files'
 import { browserImageCompressor, type ImageCompressorPort } from './image_compressor'
@@ -28,6 +29,7 @@ export interface Platform {
   toast: ToastPort
   files: FilesPort
   camera: CameraPort
+  clipboard: ClipboardPort
   imageCompressor: ImageCompressorPort
   imageCropper: ImageCropperPort
   keyboard: KeyboardPort
@@ -47,6 +49,7 @@ export const platform: Platform = {
   toast: antdToast,
   files: capacitorFiles,
   camera: capacitorCamera,
+  clipboard: capacitorClipboard,
   imageCompressor: browserImageCompressor,
   imageCropper: canvasImageCropper,
   keyboard: capacitorKeyboard,

@@ -1,7 +1,7 @@
 // The offline cache of the first page of each square tab and of the user's own history lists,
 // per signed-in user, with the downloaded pictures its rows point at.
 import { DateUtil } from '@/common/util/date_util'
-import { ImageCacheHelper } from '@/common/util/image_cache_helper'
+import { isCachedImageFile } from '@/common/util/image_cache_dir'
 import { reportError } from '@/common/util/log'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import { platform } from '@/platform'
@@ -122,7 +122,7 @@ export class SquareTable {
   private static async deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
     const failed: unknown[] = []
     for (const path of paths) {
-      if (path === '' || !(await ImageCacheHelper.isCachedFile(path))) continue
+      if (path === '' || !(await isCachedImageFile(path))) continue
       const named = await db.rawQuery(`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ? OR localAvatarPath = ?`, [path, path])
       if (Number(Object.values(named[0] ?? {})[0] ?? 0) > 0) continue
       try {

@@ -10,6 +10,8 @@ export interface FilledButtonOptions {
   color?: string
   /** Milliseconds during which further presses are ignored. */
   debounceDuration?: number
+  /** Presses are ignored while true (a request it started is under way). */
+  disabled?: boolean
   foreColor?: string
   /** Corner radius in CSS pixels; 4 h units when absent. */
   radius?: number
@@ -35,12 +37,13 @@ export const FilledButton = observer(function FilledButton({
   visualDensity = 'compact',
   style,
   className,
+  disabled = false,
 }: FilledButtonProps) {
   // One flag per mounted button. A re-render keeps it: pages re-render whenever what they show
   // changes, often because of the press itself, and that must not reopen the button early.
   const ignoring = useRef(false)
   const press = () => {
-    if (ignoring.current) return
+    if (disabled || ignoring.current) return
     ignoring.current = true
     // The timer is not cancelled on unmount: clearing the flag of a gone button does nothing.
     setTimeout(() => {
@@ -54,6 +57,7 @@ export const FilledButton = observer(function FilledButton({
       type="button"
       className={['vyn-button-filled', className].filter(Boolean).join(' ')}
       onClick={press}
+      disabled={disabled}
       style={{
         backgroundColor: color,
         color: foreColor,

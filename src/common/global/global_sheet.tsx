@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite'
 import { useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react'
 import { h, r, w } from '@/common/util/screen_util'
 import { size13sp } from '@/common/util/text_style'
+import type { NavEntry } from '@/common/global/nav'
 import { closeEntry, showDialogRoute, useNavEntry } from '@/common/util/widget/dialog_route'
 import { argb, withOpacity } from './global_color'
 import './global_widget.css'
@@ -112,13 +113,12 @@ const BottomSheet = observer(function BottomSheet({ entries }: { entries: ReactN
 })
 
 /**
- * Shows `entries` in a modal bottom sheet under a handle. The caller's list is left as it is.
- * Returns what closes this sheet (and nothing else) while it is open.
+ * Shows `entries` in a modal bottom sheet under a handle and returns its stack entry, which an
+ * entry's action closes. The caller's list is left as it is.
  */
-export function buildBottomSheet(entries: ReactNode[]): () => void {
+export function buildBottomSheet(entries: ReactNode[]): NavEntry {
   const shown = [...entries]
-  const { entry } = showDialogRoute({ name: bottomSheetRouteName, kind: 'sheet', render: () => <BottomSheet entries={shown} /> })
-  return () => closeEntry(entry)
+  return showDialogRoute({ name: bottomSheetRouteName, kind: 'sheet', render: () => <BottomSheet entries={shown} /> }).entry
 }
 
 const ActionButton = observer(function ActionButton({ text, onTap, color }: { text: string; onTap: () => void; color: string }) {

@@ -45,3 +45,39 @@ export function useController<T extends Controller>(create: () => T, tag?: strin
 
   return controller
 }
+
+type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T
+
+// Removals asked for by unmounts; StrictMode's immediate remount takes them back before they run.
+const pendingRemovals = new Set<Controller>()
+
+/**
+ * A controller that lives as long as the component, not its page: a tab's feed that is
+ * switched away loses its controller, and comes back with a fresh one. A live controller of the
+ * same type and tag is used instead of making another.
+ */
+export function useViewController<T extends Controller>(type: ControllerClass<T>, tag: string, create: () => T): T {
+  const [controller] = useState(() => {
+    const existing = controllers.find(type, tag)
+    if (existing && !existing.isClosed) return existing
+    const c = controllers.put(create(), tag)
+    c.onInit()
+    return c
+  })
+  const ready = useRef(false)
+  useEffect(() => {
+    pendingRemovals.delete(controller)
+    if (!ready.current) {
+      ready.current = true
+      requestAnimationFrame(() => controller.isClosed || controller.onReady())
+    }
+    return () => {
+      pendingRemovals.add(controller)
+      queueMicrotask(() => {
+        if (!pendingRemovals.delete(controller)) return
+        controllers.remove(controller)
+      })
+    }
+  }, [controller])
+  return controller
+}

@@ -136,10 +136,14 @@ export class SquareRequest {
     chatId: number,
     commentId: number | null | undefined,
     success: (data: unknown) => void,
+    failure?: (envelope: BaseModel) => void,
   ): Promise<void> {
     const params: Record<string, unknown> = { content }
     if (commentId === undefined || commentId === null) params.chatId = chatId
     else params.commentId = commentId
-    await HttpManager.instance.requestHttp('/vyn/chat/comment', DioMethod.post, (model) => success(model.data), { params })
+    await HttpManager.instance.requestHttp('/vyn/chat/comment', DioMethod.post, (model) => success(model.data), {
+      params,
+      failure: (envelope) => run(failure, envelope),
+    })
   }
 }

@@ -3,9 +3,8 @@
 import SparkMD5 from 'spark-md5'
 import { gPictureUrl } from '@/common/util/object_url'
 import { platform } from '@/platform'
+import { imageCacheDirPath } from './image_cache_dir'
 import { reportError } from './log'
-
-const cacheFolder = 'image_cache'
 
 export class ImageCacheHelper {
   private constructor() {}
@@ -28,22 +27,9 @@ export class ImageCacheHelper {
   }
 
   static async _getCacheDir(): Promise<string> {
-    const dir = await ImageCacheHelper.cacheDirPath()
+    const dir = await imageCacheDirPath()
     if (!(await platform.files.exists(dir))) await platform.files.makeDirectory(dir)
     return dir
-  }
-
-  /** The folder of the downloaded copies, in the app's private documents directory. */
-  static async cacheDirPath(): Promise<string> {
-    return `${await platform.files.directoryPath('documents')}/${cacheFolder}`
-  }
-
-  /** Whether `path` names a file directly inside the cache folder: the only files the cache may delete. */
-  static async isCachedFile(path: string): Promise<boolean> {
-    const prefix = `${await ImageCacheHelper.cacheDirPath()}/`
-    if (!path.startsWith(prefix)) return false
-    const name = path.slice(prefix.length)
-    return name !== '' && !/[\\/]/.test(name) && name !== '.' && name !== '..'
   }
 
   /** The same object path always maps to the same file; the name carries nothing of the path itself. */

@@ -49,7 +49,8 @@ export class CommentRespData {
   readonly avatarPath: string
   readonly privateChat: number
   readonly nickname: string
-  readonly subCnt: number
+  /** The server's count of replies, then changed with the replies added or taken away here. */
+  subCnt: number
   /** The replies shown: first the newest one alone, then the reply pages loaded. */
   subList: SubCommentRespData[]
   /** The next reply page to load. */
@@ -69,15 +70,40 @@ export class CommentRespData {
     const latest = r.optObject('latestSub', SubCommentRespData.fromJson)
     this.subList = latest === null ? [] : [latest]
     this.location = provinceOf(r)
-    makeObservable(this, { subList: observableShallow, subPage: observable, addReplyPage: action })
+    makeObservable(this, {
+      subList: observableShallow,
+      subPage: observable,
+      subCnt: observable,
+      addReplyPage: action,
+      addReply: action,
+      removeReply: action,
+    })
   }
 
   static readonly fromJson = readerOf(CommentRespData)
 
-  /** The first page loaded replaces the preview, later ones are appended. */
+  /** The first page loaded replaces the preview, later ones are appended (a reply already shown is not shown twice). */
   addReplyPage(replies: readonly SubCommentRespData[]): void {
-    this.subList = this.subPage <= 1 ? [...replies] : [...this.subList, ...replies]
+    if (this.subPage <= 1) {
+      this.subList = [...replies]
+    } else {
+      const shown = new Set(this.subList.map((r) => r.id))
+      this.subList = [...this.subList, ...replies.filter((r) => !shown.has(r.id))]
+    }
     this.subPage += 1
+  }
+
+  /** A reply just written here: first in the list, and one more in the count. */
+  addReply(reply: SubCommentRespData): void {
+    this.subList = [reply, ...this.subList]
+    this.subCnt += 1
+  }
+
+  /** A reply deleted or reported here. */
+  removeReply(reply: SubCommentRespData): void {
+    const before = this.subList.length
+    this.subList = this.subList.filter((r) => r !== reply)
+    if (this.subList.length < before) this.subCnt = Math.max(0, this.subCnt - 1)
   }
 }
 

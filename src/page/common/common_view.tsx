@@ -1,9 +1,10 @@
-// The fortune-result pages' section cards: a plain white card, a card under a coloured-tab
-// heading, and the heading itself.
+// Small shared builders: the fortune-result pages' section cards (a plain white card, a card
+// under a coloured-tab heading, and the heading itself) and the record page's icon-and-label button.
 import type { CSSProperties, ReactElement, ReactNode } from 'react'
-import { argb } from '@/common/global/global_color'
+import { argb, ToolkitColors } from '@/common/global/global_color'
 import { h, w } from '@/common/util/screen_util'
-import { size16spBold } from '@/common/util/text_style'
+import { size15sp, size16spBold } from '@/common/util/text_style'
+import { TintedAsset } from '@/common/util/widget/tinted_asset'
 
 /** Logical pixels, not scaled. */
 const cardRadius = 10
@@ -58,6 +59,22 @@ export function buildTitle(title: string, color: number, style: CSSProperties): 
       />
       <span style={{ width: w(12), flex: 'none' }} />
       <span style={style}>{title}</span>
+    </div>
+  )
+}
+
+/** An icon and a label in a row, tinted black; a tap runs `onTap` when it is set. */
+export function getImageBnt(asset: string, label: string, { onTap }: { onTap?: () => void } = {}): ReactElement {
+  return (
+    <div
+      className="image-bnt"
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', marginRight: w(15), flex: 'none', cursor: onTap ? 'pointer' : undefined }}
+    >
+      <TintedAsset name={asset} width={w(30)} color={ToolkitColors.black} />
+      <span style={size15sp({ color: ToolkitColors.black })}>{label}</span>
     </div>
   )
 }

@@ -103,10 +103,12 @@ describe('the record card', () => {
       document.querySelector('.history-card-likes')?.textContent,
       document.querySelector('.history-card-reads')?.textContent,
     ]).toEqual(['5', '3'])
-    act(() => {
-      record.likeCnt.set(6)
-      record.readCnt.set(12345)
-    })
+    act(() =>
+      runInAction(() => {
+        record.likeCnt.set(6)
+        record.readCnt.set(12345)
+      }),
+    )
     // Plain numbers on the card, unlike the record page.
     expect([
       document.querySelector('.history-card-likes')?.textContent,

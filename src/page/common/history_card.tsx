@@ -38,7 +38,7 @@ export function cardPictureUrl(post: SquareRespData): string {
 }
 
 /** The owner's avatar: the downloaded copy when the cache has one, else the object store's picture. */
-const CardAvatar = observer(function CardAvatar({ post, size }: { post: SquareRespData; size: number }) {
+export const OwnerAvatar = observer(function OwnerAvatar({ post, size }: { post: SquareRespData; size: number }) {
   const local = useLocalFileUrl(post.localAvatarPath)
   const url = post.localAvatarPath !== '' && local !== '' ? local : gObjectUrl(post.avatarPath)
   return <UserAvatar url={url} size={size} sex={post.sex} />
@@ -65,7 +65,7 @@ function _buildItemFooter(post: SquareRespData): ReactElement {
   return (
     <div className="history-card-footer" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
-        <CardAvatar post={post} size={w(15)} />
+        <OwnerAvatar post={post} size={w(15)} />
         <span
           className="history-card-nickname"
           style={{

@@ -1,28 +1,51 @@
-// The menu sheet of the community pages: a white card at the bottom with a row of round tinted
-// buttons, each an icon over its label. A tap on the barrier closes it; each button closes it
-// before it acts.
+// The menu sheet of the community pages (the record page, the person page): a white card at the
+// bottom with a row of round tinted buttons, each an icon over its label. A tap on the barrier
+// closes it; each button closes it before it acts.
 import { observer } from 'mobx-react-lite'
+import type { ComponentType, Ref, SVGProps } from 'react'
 import { argb, withOpacity } from '@/common/global/global_color'
-import type { IconType } from '@/common/global/global_widget'
-import { h, r, w } from '@/common/util/screen_util'
+import { h, w } from '@/common/util/screen_util'
 import { size13sp } from '@/common/util/text_style'
 import { closeEntry, showDialogRoute } from '@/common/util/widget/dialog_route'
 
 export const roundActionSheetRouteName = '/RoundActionSheet'
 
+export type RoundActionIcon = ComponentType<SVGProps<SVGSVGElement> & { fontSize?: number; color?: string }>
+
 export interface RoundAction {
   label: string
-  icon: IconType
+  icon: RoundActionIcon
   /** 0xAARRGGBB. */
   color: number
   /** Runs after the sheet has closed; absent: the button only closes the sheet. */
   onTap?: () => void
+  /** Lets a guide find the button. */
+  buttonRef?: Ref<HTMLDivElement>
+}
+
+/** A thumb pointing down ("不喜欢", "拉黑"). */
+export function ThumbDownOutline({ fontSize = 24, color = 'currentColor' }: { fontSize?: number | string; color?: string }) {
+  return (
+    <svg
+      width={fontSize}
+      height={fontSize}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={1.6}
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      <path d="M17 3.5v10M17 13.5l-4.2 6.3a1.6 1.6 0 0 1-2.9-1.1l.6-3.9H5.6a2 2 0 0 1-2-2.3l1.1-6.8a2 2 0 0 1 2-1.7H17M17 3.5h2.5a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H17" />
+    </svg>
+  )
 }
 
 const RoundActionButton = observer(function RoundActionButton({ action, close }: { action: RoundAction; close: () => void }) {
-  const { label, icon: Icon, color, onTap } = action
+  const { label, icon: Icon, color, onTap, buttonRef } = action
   return (
     <div
+      ref={buttonRef}
       role="button"
       tabIndex={0}
       aria-label={label}
@@ -35,8 +58,8 @@ const RoundActionButton = observer(function RoundActionButton({ action, close }:
     >
       <span
         style={{
-          width: r(48),
-          height: r(48),
+          width: w(48),
+          height: w(48),
           borderRadius: '50%',
           background: argb(withOpacity(color, 0.1)),
           display: 'flex',
@@ -44,26 +67,25 @@ const RoundActionButton = observer(function RoundActionButton({ action, close }:
           justifyContent: 'center',
         }}
       >
-        <Icon fontSize={r(24)} color={argb(color)} />
+        <Icon fontSize={w(24)} color={argb(color)} />
       </span>
       <span style={{ marginTop: h(6), ...size13sp({ color: argb(color) }) }}>{label}</span>
     </div>
   )
 })
 
-/** Opens the sheet over the current page and returns what closes it. */
-export function showRoundActionSheet(actions: readonly RoundAction[]): () => void {
+/** Opens the sheet over the current page under `routeName` and returns what closes it. */
+export function showRoundActionSheet(actions: readonly RoundAction[], { routeName = roundActionSheetRouteName } = {}): () => void {
   let close = () => {}
   const { entry } = showDialogRoute({
-    name: roundActionSheetRouteName,
+    name: routeName,
     kind: 'sheet',
     render: () => (
-      <div style={{ position: 'relative', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div className="round-action-sheet" style={{ position: 'relative', zIndex: 1, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <div
-          className="round-action-sheet"
           style={{
             background: argb(0xffffffff),
-            borderRadius: r(16),
+            borderRadius: 16,
             padding: `${h(20)}px ${w(16)}px`,
             display: 'flex',
             justifyContent: 'space-evenly',

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite'
 import { buildCUnfollowDialog, buildFollowBtn } from '@/common/global/follow_button'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gUserData } from '@/common/global/global_data'
+import { Nav } from '@/common/global/nav'
 import { buildActionButton, buildBottomSheet, TextEditingController } from '@/common/global/global_widget'
 import { h, w } from '@/common/util/screen_util'
 import { size10sp, size13sp, size14sp } from '@/common/util/text_style'
@@ -34,11 +35,11 @@ export function rowHasActions(row: Pick<FollowingModel, 'uid' | 'listOwnerUid'>,
 }
 
 function openRowMenu(c: FriendController, row: FollowingModel): void {
-  const closeSheet = buildBottomSheet([
+  const sheet = buildBottomSheet([
     buildActionButton(
       '设置备注',
       () => {
-        closeSheet()
+        Nav.removeEntry(sheet)
         const text = new TextEditingController()
         const closeDialog = MyRemarkDialog.show(
           text,
@@ -55,7 +56,7 @@ function openRowMenu(c: FriendController, row: FollowingModel): void {
     buildActionButton(
       '取消关注',
       () => {
-        closeSheet()
+        Nav.removeEntry(sheet)
         buildCUnfollowDialog(() => void c.unFollow({ following: row }))
       },
       { color: argb(0xffe05454) },

@@ -1,13 +1,14 @@
 // The controller of one person page: the user's public home data, their public records twenty a
 // page, follow and unfollow, report and block, and the record cards' actions. Every record action
 // names its record; a page is closed after an await only while it is still open.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { action, makeObservable, observable, observableRef } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { followUser, unFollowUser } from '@/common/global/follow_actions'
 import { gUserData } from '@/common/global/global_data'
-import { buildActionButton, buildBottomSheet } from '@/common/global/global_widget'
+import { dislikeReasons, feedbackDoneText, openFeedbackReasons, reportReasons } from '@/common/global/feedback_sheet'
 import { Nav, type NavEntry } from '@/common/global/nav'
 import { fetchPageOf, PagedList } from '@/common/global/paged_list'
+import { changeRecord, deleteRecord, feedbackRecord, likeRecord, readRecord, toggleRecordLock } from '@/common/global/record_actions'
 import { SquareRequest } from '@/common/request/square_request'
 import { UserRequest } from '@/common/request/user_request'
 import { h } from '@/common/util/screen_util'
@@ -19,13 +20,9 @@ import { openFriendPage } from '@/page/common/community_routes'
 import type { HistoryCardActions } from '@/page/common/history_card'
 import type { RecordPageHandle } from '@/page/home/history_chat_props'
 
-export const feedbackReasons = {
-  report: ['打广告', '内容低俗', '相似过多', '内容不适', '其他'],
-  question1: ['打广告', '内容低俗', '相似过多', '内容不适', '其他'],
-  question2: ['不喜欢类型', '内容反感', '不感兴趣', '其他'],
-} as const
+/** The reasons sheets: a report of the user, a report and a dislike of one of their records. */
+export const feedbackReasons = { report: reportReasons, question1: reportReasons, question2: dislikeReasons } as const
 
-export const feedbackDoneToast = '反馈成功，将为你优化推荐内容'
 export const blockContent = '你将无法查看对方的消息，也无法与你互动。对方不会收到被拉黑的通知'
 export const recordPageSize = 20
 /** The header's open height (design units) and its collapsed toolbar (logical pixels). */
@@ -37,12 +34,6 @@ export function headerFadeProgress(offset: number, openHeight: number, toolbarHe
   const a = (openHeight - toolbarHeight) / 2
   if (a <= 0) return offset > 0 ? 1 : 0
   return Math.min(1, Math.max(0, (offset - a) / a))
-}
-
-/** The record a card's action is about, with the record page it was run from. */
-interface RecordFeedback {
-  post: SquareRespData
-  page: RecordPageHandle
 }
 
 export class PersonDetailController extends Controller {
@@ -136,23 +127,26 @@ export class PersonDetailController extends Controller {
   /** 1 the report reasons, 2 the block confirmation. */
   report(kind: number): void {
     if (kind === 1) {
-      this._showFeedbackSheet(feedbackReasons.report, 1)
+      openFeedbackReasons(1, () => void this.sendUserFeedback(1))
       return
     }
     MyCustomDialog.show(
       blockContent,
       '确认',
       () => {},
-      () => void this.block(),
-      { title: `将“${this.userInfo?.nickname ?? ''}”拉黑` },
+      () => void this.sendUserFeedback(2),
+      {
+        title: `将“${this.userInfo?.nickname ?? ''}”拉黑`,
+      },
     )
   }
 
-  async block(): Promise<void> {
+  /** A report (1) or block (2) of this user; on success this page closes. */
+  async sendUserFeedback(feedbackType: number): Promise<void> {
     await UserRequest.feedBackQuestion(
-      2,
+      feedbackType,
       () => {
-        ShowToast.gShowToast(feedbackDoneToast)
+        ShowToast.gShowToast(feedbackDoneText)
         this.closePage()
       },
       { userId: this.uid },
@@ -170,55 +164,38 @@ export class PersonDetailController extends Controller {
   }
 
   async toChatRead(post: SquareRespData): Promise<void> {
-    await UserRequest.chatRead(post.id, () => runInAction(() => post.readCnt.set(post.readCnt.get() + 1)))
+    if (await readRecord(post)) changeRecord(post, this.postList, (r) => r.readCnt.set(r.readCnt.get() + 1))
   }
 
   /** Likes only count up. */
   async toChatLike(post: SquareRespData): Promise<void> {
-    await UserRequest.chatLike(post.id, () => runInAction(() => post.likeCnt.set(post.likeCnt.get() + 1)))
+    if (await likeRecord(post)) changeRecord(post, this.postList, (r) => r.likeCnt.set(r.likeCnt.get() + 1))
   }
 
+  /** Only the owner's records; anyone else's sends nothing. */
   async togglePrivacy(post: SquareRespData): Promise<void> {
-    if (post.uid !== (gUserData.value?.uid ?? -1)) return
-    const lock = !post.lock.get()
-    await UserRequest.chatLock(post.id, lock, () => runInAction(() => post.lock.set(lock)))
+    const lock = await toggleRecordLock(post)
+    if (lock !== null) changeRecord(post, this.postList, (r) => r.lock.set(lock))
   }
 
   async deleteChatHistory(post: SquareRespData, page: RecordPageHandle): Promise<void> {
-    await UserRequest.deleteChatHistory(post.id, () => {
-      this.list.removeWhere((p) => p.id === post.id)
-      page.close()
-    })
+    if (!(await deleteRecord(post))) return
+    this.list.removeWhere((p) => p.id === post.id)
+    page.close()
   }
 
-  /** Kind 1 the report reasons (feedback type 1), any other the dislike reasons (type 2). */
+  /** Kind 1 the report reasons (feedback type 1), any other the dislike reasons (type 2). The reason chosen is not sent. */
   feedBackQuestion(post: SquareRespData, kind: number, page: RecordPageHandle): void {
-    if (kind === 1) this._showFeedbackSheet(feedbackReasons.question1, 1, { post, page })
-    else this._showFeedbackSheet(feedbackReasons.question2, 2, { post, page })
+    const feedbackType = kind === 1 ? 1 : 2
+    openFeedbackReasons(feedbackType, () => void this._handleFeedback(post, feedbackType, page))
   }
 
-  /** One entry per reason; the reason chosen is not sent. Dismissing the sheet sends nothing. */
-  _showFeedbackSheet(reasons: readonly string[], feedbackType: number, record?: RecordFeedback): void {
-    const closeSheet = buildBottomSheet(
-      reasons.map((reason) => buildActionButton(reason, () => void this._handleFeedback(feedbackType, closeSheet, record))),
-    )
-  }
-
-  async _handleFeedback(feedbackType: number, closeSheet: () => void, record?: RecordFeedback): Promise<void> {
-    closeSheet()
-    await UserRequest.feedBackQuestion(
-      feedbackType,
-      () => {
-        ShowToast.gShowToast(feedbackDoneToast)
-        if (record) {
-          this.list.removeWhere((p) => p.id === record.post.id)
-          record.page.close()
-        } else {
-          this.closePage()
-        }
-      },
-      record ? { chatId: record.post.id } : { userId: this.uid },
-    )
+  /** On success the record leaves the grid and its record page closes. */
+  async _handleFeedback(post: SquareRespData, feedbackType: number, page: RecordPageHandle): Promise<void> {
+    if (!(await feedbackRecord(post, feedbackType))) return
+    ShowToast.gShowToast(feedbackDoneText)
+    this.list.removeWhere((p) => p.id === post.id)
+    page.close()
   }
 
   /** Closes this person page when it is still open; never a page beneath it. */

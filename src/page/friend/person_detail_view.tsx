@@ -9,8 +9,8 @@ import { h, w } from '@/common/util/screen_util'
 import { size14sp } from '@/common/util/text_style'
 import { useNavEntry } from '@/common/util/widget/dialog_route'
 import { PagedListView } from '@/common/util/widget/paged_list_view'
-import type { SquareRespData } from '@/common/vo/square_resp_data'
-import { buildHistoryCard, type HistoryCardActions } from '@/page/common/history_card'
+import { StaggeredGrid } from '@/common/util/widget/staggered_grid'
+import { buildHistoryCard } from '@/page/common/history_card'
 import { PersonDetailController } from './person_detail_controller'
 import { maxStretch, PersonHeader, PersonToolbar } from './person_header'
 
@@ -61,21 +61,6 @@ function useHeaderStretch(scroll: RefObject<HTMLDivElement | null>): number {
   return stretch
 }
 
-/** Two columns; each card goes under the one two places before it. */
-function RecordGrid({ posts, actions }: { posts: SquareRespData[]; actions: HistoryCardActions }) {
-  const columns: SquareRespData[][] = [[], []]
-  posts.forEach((post, i) => columns[i % 2].push(post))
-  return (
-    <div className="person-record-grid" style={{ display: 'flex', gap: w(5), padding: `0 ${w(6)}px`, alignItems: 'flex-start' }}>
-      {columns.map((column, i) => (
-        <div key={i} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(5) }}>
-          {column.map((post) => buildHistoryCard(post, actions))}
-        </div>
-      ))}
-    </div>
-  )
-}
-
 export const PersonDetailView = Object.assign(
   observer(function PersonDetailView({ uid }: PersonDetailViewProps) {
     const entry = useNavEntry()
@@ -101,7 +86,11 @@ export const PersonDetailView = Object.assign(
         >
           <PersonHeader c={c} stretch={stretch} />
           <div style={{ padding: `${h(12)}px ${w(16)}px`, background: pageColor, ...size14sp() }}>{recordsHeading}</div>
-          <RecordGrid posts={list.items} actions={c.cardActions} />
+          <div style={{ padding: `0 ${w(6)}px` }}>
+            <StaggeredGrid className="person-record-grid" gap={w(5)}>
+              {list.items.map((post) => buildHistoryCard(post, c.cardActions))}
+            </StaggeredGrid>
+          </div>
         </PagedListView>
       </div>
     )

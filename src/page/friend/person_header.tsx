@@ -1,6 +1,6 @@
 // The person page's collapsing header: the pinned toolbar (back arrow, follow chip, menu) that
 // fades in as the header scrolls away, and the open header with the user's figures.
-import { AddOutline, ExclamationTriangleOutline, FingerdownOutline, LeftOutline, CloseOutline, MoreOutline } from 'antd-mobile-icons'
+import { AddOutline, CloseOutline, ExclamationTriangleOutline, LeftOutline, MoreOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { assetImage } from '@/assets/images'
@@ -12,7 +12,7 @@ import { h, w } from '@/common/util/screen_util'
 import { size11sp, size12sp, size14sp, size15sp } from '@/common/util/text_style'
 import { Tool } from '@/common/util/tool'
 import { UserAvatar } from '@/common/util/widget/user_avatar'
-import { showRoundActionSheet } from '@/page/common/round_action_sheet'
+import { showRoundActionSheet, ThumbDownOutline } from '@/page/common/round_action_sheet'
 import { headerOpenHeight, headerToolbarHeight, type PersonDetailController } from './person_detail_controller'
 
 export const backImage = 'assets/images/backimage.png'
@@ -82,7 +82,7 @@ const FollowChip = observer(function FollowChip({ c }: { c: PersonDetailControll
 function openActionSheet(c: PersonDetailController): void {
   showRoundActionSheet([
     { label: '举报', icon: ExclamationTriangleOutline, color: brand, onTap: () => c.report(1) },
-    { label: '拉黑', icon: FingerdownOutline, color: brand, onTap: () => c.report(2) },
+    { label: '拉黑', icon: ThumbDownOutline, color: brand, onTap: () => c.report(2) },
     { label: '取消', icon: CloseOutline, color: 0xff9e9e9e },
   ])
 }

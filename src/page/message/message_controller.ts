@@ -4,11 +4,12 @@
 import { runInAction } from 'mobx'
 import { MessageReadTable } from '@/common/database/message_read_table'
 import { Controller } from '@/common/global/controller'
+import { feedbackDoneText } from '@/common/global/feedback_sheet'
 import { gFiveElementAsset, gUserData, saveReadCount, unreadCount } from '@/common/global/global_data'
 import { PagedList, type PageReply } from '@/common/global/paged_list'
+import { deleteRecord, feedbackRecord, likeRecord, toggleRecordLock } from '@/common/global/record_actions'
 import { MessageRequest } from '@/common/request/message_request'
 import { SquareRequest } from '@/common/request/square_request'
-import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
@@ -20,7 +21,6 @@ import { cardPictureUrl } from '@/page/common/history_card'
 import type { HistoryChatViewProps, RecordPageHandle } from '@/page/home/history_chat_props'
 
 export const recordGoneToast = '该足迹不存在'
-export const feedbackDoneToast = '反馈成功，将为你优化推荐内容'
 const recordLookupPageSize = 10
 
 /** What every loaded page of notifications does: the total counts as read. */
@@ -125,26 +125,22 @@ export class MessageController extends Controller {
 
   /** The notification stays in the list; only the record page closes. */
   async deleteChatHistory(post: SquareRespData, page: RecordPageHandle): Promise<void> {
-    await UserRequest.deleteChatHistory(post.id, () => page.close())
+    if (await deleteRecord(post)) page.close()
   }
 
   /** Kind 1 report, 2 dislike. The record page closes at once; the messages page stays. */
   async feedBackFunction(post: SquareRespData, kind: number, page: RecordPageHandle): Promise<void> {
     page.close()
-    await UserRequest.feedBackQuestion(kind, () => ShowToast.gShowToast(feedbackDoneToast), { chatId: post.id })
+    if (await feedbackRecord(post, kind)) ShowToast.gShowToast(feedbackDoneText)
   }
 
   async toChatLike(post: SquareRespData): Promise<void> {
-    await UserRequest.chatLike(post.id, () => {
-      runInAction(() => post.likeCnt.set(post.likeCnt.get() + 1))
-    })
+    if (await likeRecord(post)) runInAction(() => post.likeCnt.set(post.likeCnt.get() + 1))
   }
 
   async togglePrivacy(post: SquareRespData): Promise<void> {
-    const lock = !post.lock.get()
-    await UserRequest.chatLock(post.id, lock, () => {
-      runInAction(() => post.lock.set(lock))
-    })
+    const lock = await toggleRecordLock(post)
+    if (lock !== null) runInAction(() => post.lock.set(lock))
   }
 
   setGuideStep(): void {

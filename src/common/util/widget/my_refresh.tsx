@@ -1,11 +1,10 @@
 // The pull-down header and the load-more footer that every refreshable list of the app uses,
-// drawn for antd-mobile's PullToRefresh and InfiniteScroll.
-import { PullToRefresh, SpinLoading, type PullToRefreshProps } from 'antd-mobile'
+// drawn for antd-mobile's PullToRefresh (my_pull_to_refresh.tsx) and InfiniteScroll.
+import { SpinLoading, type PullToRefreshProps } from 'antd-mobile'
 import { DownOutline } from 'antd-mobile-icons'
-import { useRef, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { size13sp } from '@/common/util/text_style'
-import { reportError } from '@/common/util/log'
 
 /** The footer's states, following the list's load-more state. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore'
@@ -106,36 +105,6 @@ export function RefreshHeader({ status }: { status: PullHeaderStatus }) {
     >
       {content}
     </div>
-  )
-}
-
-export interface MyPullToRefreshProps {
-  /** Resolves false, or rejects, when the refresh failed. */
-  onRefresh: () => Promise<boolean | void>
-  disabled?: boolean
-  children?: ReactNode
-}
-
-/** antd-mobile's PullToRefresh with the app's header; a failed refresh reads "刷新失败" instead of vanishing. */
-export function MyPullToRefresh({ onRefresh, disabled, children }: MyPullToRefreshProps) {
-  const failed = useRef(false)
-  const refresh = async () => {
-    failed.current = false
-    try {
-      failed.current = (await onRefresh()) === false
-    } catch (error) {
-      reportError('pull to refresh', error)
-      failed.current = true
-    }
-  }
-  return (
-    <PullToRefresh
-      disabled={disabled}
-      onRefresh={refresh}
-      renderText={(status) => <RefreshHeader status={status === 'complete' && failed.current ? 'failed' : status} />}
-    >
-      {children}
-    </PullToRefresh>
   )
 }
 

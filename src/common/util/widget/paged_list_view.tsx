@@ -3,7 +3,8 @@
 // more before a first page has arrived, so the first refresh and a second page never race.
 import { InfiniteScroll } from 'antd-mobile'
 import type { CSSProperties, ReactNode, Ref, UIEventHandler } from 'react'
-import { infiniteScrollStatus, MyPullToRefresh, RefreshFooter } from './my_refresh'
+import { MyPullToRefresh } from './my_pull_to_refresh'
+import { infiniteScrollStatus, RefreshFooter } from './my_refresh'
 
 export interface PagedListViewProps {
   /** Pull-down; absent: the list has none. Resolves false when the refresh failed. */

@@ -2,7 +2,6 @@
 // than one and a half times its width), with each picture's size remembered for the run so that
 // a card built again gets its final height at once.
 import { Image } from 'antd-mobile'
-import { PictureWrongOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { argb, ToolkitColors } from '@/common/global/global_color'
@@ -16,6 +15,15 @@ const grey200 = argb(0xffeeeeee)
 
 /** The tallest a picture is shown: two wide by three high. */
 export const minAspectRatio = 2 / 3
+
+/** A picture frame with a crack: small enough to ship with the first screen. */
+function BrokenPictureIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.5} role="img" aria-label="图片加载失败">
+      <path d="M4 5h16v14H4zM4 15l4-4 3 3M13 12l2-2 5 5M12 5l-2 5 3 2-2 7" strokeLinejoin="round" />
+    </svg>
+  )
+}
 
 /** Picture sizes by address, for the whole run. */
 export class ImageSizeCache {
@@ -122,7 +130,7 @@ export const SmartAutoHeightImage = observer(function SmartAutoHeightImage({
         placeholder={<div style={{ width: '100%', height: '100%', background: grey200 }} />}
         fallback={
           <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PictureWrongOutline fontSize={minHeight} color={ToolkitColors.grey} aria-label="图片加载失败" />
+            <BrokenPictureIcon size={minHeight} color={ToolkitColors.grey} />
           </div>
         }
       />
