@@ -35,6 +35,21 @@ test.describe('the friends tab', () => {
     await page.getByRole('tab', { name: '好友' }).click()
     await expect(page.locator('.friend-list').first().locator('.follow-row-title').first()).toHaveText('星河')
     await expect(page.locator(`.follow-row[data-uid="${STAR_UID}"]`).getByRole('button', { name: '已关注' })).toBeVisible()
+
+    // The record page of one of her records agrees; unfollowing there takes her off the list.
+    await page.getByRole('tab', { name: '广场' }).click()
+    await page.locator('.history-card', { hasText: '周末去郊外拍照' }).first().click()
+    const record = page.locator('[data-route="/HistoryChatView"]')
+    await expect(record.locator('.follow-btn')).toHaveText('已关注')
+    await page.screenshot({ path: `${shots}/friends_record_follow.png` })
+    await record.locator('.follow-btn').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(record.locator('.follow-btn')).toHaveText('关注')
+    await record.getByRole('button', { name: '返回' }).click()
+    await expect(record).toHaveCount(0)
+    await page.getByRole('tab', { name: '好友' }).click()
+    await expect(page.locator('.friend-list').first().locator('.follow-row')).toHaveCount(1)
+    await expect(page.locator(`.follow-row[data-uid="${STAR_UID}"]`)).toHaveCount(0)
   })
 
   test('a remark is moderated, saved and shown after the nickname', async ({ page, openApp, backend }) => {
@@ -76,21 +91,9 @@ test.describe('a person page', () => {
     openApp,
     backend,
   }) => {
-    // Enough records of 小衣's for a second page.
-    for (let i = 0; i < 25; i++) {
-      backend.store.chatRecords.push({
-        id: 70_000 + i,
-        uid: SECOND_UID,
-        question: `旧问题${i + 1}`,
-        answer: '旧回答',
-        ctime: '2024-05-01T10:00:00',
-        picPath: '',
-        type: 1,
-        lock: false,
-        readCnt: 0,
-        likeCnt: 0,
-      })
-    }
+    // 小衣 has more public records than one page holds.
+    const records = backend.store.allRecords().filter((r) => r.uid === SECOND_UID && !r.lock).length
+    expect(records).toBeGreaterThan(20)
     const person = await openSecondsPage(page, openApp)
     await expect(person.locator('.history-card').first()).toBeVisible()
     await expect(person.locator('.person-follow-chip')).toHaveCSS('opacity', '0')
@@ -100,8 +103,13 @@ test.describe('a person page', () => {
     await expect(person.locator('.person-follow-chip')).toHaveCSS('opacity', '1')
     await page.screenshot({ path: `${shots}/person_collapsed.png` })
     await person.locator('.paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(person.locator('.history-card')).toHaveCount(27)
-    expect(backend.calls('/vyn/chat/history/page/public').map((c) => c.query.page)).toEqual(['1', '2'])
+    await expect(person.locator('.history-card')).toHaveCount(records)
+    expect(
+      backend
+        .calls('/vyn/chat/history/page/public')
+        .filter((c) => c.query.targetUid === String(SECOND_UID))
+        .map((c) => c.query.page),
+    ).toEqual(['1', '2'])
     await person.locator('.paged-list').evaluate((el) => el.scrollTo({ top: 0 }))
     await expect(person.locator('.person-follow-chip')).toHaveCSS('opacity', '0')
 
@@ -114,6 +122,21 @@ test.describe('a person page', () => {
     await expect(own.locator('.follow-row-title')).toHaveText('栖栖')
     await expect(own.getByRole('button')).toHaveCount(0)
     await page.screenshot({ path: `${shots}/person_fans.png` })
+  })
+
+  test('opens from a record card through its author, and its own cards open the record page', async ({ page, openApp }) => {
+    await guideAlreadyShown(page)
+    await openApp({ token: DEMO_TOKEN })
+    await page.locator('.history-card', { hasText: '周末去郊外拍照' }).first().click()
+    const record = page.locator('[data-route="/HistoryChatView"]')
+    await record.getByRole('button', { name: '作者主页' }).click()
+    const person = page.locator('[data-route="/PersonDetailView"]')
+    await expect(person.locator('.person-nickname')).toHaveText('星河')
+    await expect(person.locator('.person-follow-btn')).toHaveText('关注')
+    await expect(person.locator('.history-card')).toHaveCount(2)
+    await person.locator('.history-card', { hasText: '最近工作压力很大' }).click()
+    await expect(page.locator('[data-route="/HistoryChatView"]').last()).toContainText('最近工作压力很大')
+    await page.screenshot({ path: `${shots}/person_record.png` })
   })
 
   test('blocking asks first, then closes the person page only', async ({ page, openApp, backend }) => {
