@@ -19,24 +19,19 @@ import { PersonDetailView } from '@/page/friend/person_detail_view'
 import { discoverLine, headerLine, mysteriousLine } from '@/page/friend/person_header'
 import { signIn, useStandIn } from './support/http_stand_in'
 
-const opened: { records: HistoryChatViewProps[]; friends: [number, string, number][] } = { records: [], friends: [] }
+const opened: { records: HistoryChatViewProps[] } = { records: [] }
 vi.mock('@/page/common/community_routes', () => ({
   openHistoryChat: (props: HistoryChatViewProps) => {
     opened.records.push(props)
     return Promise.resolve()
   },
   openPersonDetail: () => Promise.resolve(),
-  openFriendPage: (uid: number, title: string, tab: number) => {
-    opened.friends.push([uid, title, tab])
-    return Promise.resolve()
-  },
 }))
 
 const ctx = useStandIn()
 
 beforeEach(() => {
   opened.records = []
-  opened.friends = []
   ShowToast.resetForTest()
   resetFollowActionsForTest()
   ctx.fakes.toast.clear()
@@ -74,7 +69,8 @@ describe('the header', () => {
     ])
     expect([...document.querySelectorAll('.person-stat')].map((el) => el.textContent)).toEqual(['0关注', '0粉丝', '0点赞'])
     await userEvent.click(statOf('粉丝'))
-    expect(opened.friends).toEqual([])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(names()).toEqual(['/MainView', '/PersonDetailView'])
 
     await waitFor(() => expect(c.list.loaded).toBe(true))
     const second = ctx.server.store.profileOf(SECOND_UID)!
@@ -100,7 +96,15 @@ describe('the header', () => {
   ])('"%s" opens tab %i of this user\'s friends page, titled with the nickname', async (label, tab) => {
     await openPerson(SECOND_UID)
     await userEvent.click(statOf(label))
-    expect(opened.friends).toEqual([[SECOND_UID, '小衣', tab]])
+    await waitFor(() => expect(names()).toEqual(['/MainView', '/PersonDetailView', '/FriendView']))
+    const friends = document.querySelector<HTMLElement>('[data-route="/FriendView"]')!
+    expect(friends.querySelector('.friend-view')).toHaveAttribute('data-uid', String(SECOND_UID))
+    expect(friends.querySelector('.g-app-bar-title')).toHaveTextContent('小衣')
+    expect(
+      within(friends)
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-selected')),
+    ).toEqual(tab === 0 ? ['true', 'false'] : ['false', 'true'])
   })
 
   it.each([

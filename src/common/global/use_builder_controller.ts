@@ -51,3 +51,8 @@ export function useBuilderController<T extends Controller>(type: ControllerType<
   }, [controller, owned, key])
   return controller
 }
+
+/** The tag of a page that can be open several times at once: uid + "_" + now in milliseconds. */
+export function pageTag(uid: number): string {
+  return `${uid}_${Date.now()}`
+}

@@ -40,8 +40,8 @@ export class FollowingModel {
   readonly id: number
   /** The person the row shows: opening the row, follow, unfollow and the remark all act on this uid. */
   readonly uid: number
-  /** The remark the signed-in user gave this person; the friends page changes it after a save. */
-  name: string
+  /** The remark the signed-in user gave this person. */
+  readonly name: string
   readonly ctime: string
   readonly mutualFollowing: boolean
   readonly nickname: string
@@ -70,7 +70,7 @@ export class FollowingModel {
     this.chatHistoryCnt = f.chatHistoryCnt
     this.isFollowing = gUserData.value?.isFollowing(f.uid) ?? false
     this.listOwnerUid = f.listOwnerUid
-    makeObservable(this, { isFollowing: observable, name: observable, setFollowing: action, setName: action })
+    makeObservable(this, { isFollowing: observable, setFollowing: action })
   }
 
   /** A followings row: "uid" is the person followed. */
@@ -87,10 +87,6 @@ export class FollowingModel {
 
   setFollowing(value: boolean): void {
     this.isFollowing = value
-  }
-
-  setName(name: string): void {
-    this.name = name
   }
 
   /** The server's fields only; the follow state and the list owner are the app's own. */

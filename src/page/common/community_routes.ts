@@ -34,14 +34,3 @@ export async function openPersonDetail(uid: number): Promise<void> {
     ShowToast.gShowToast(loadFailed)
   }
 }
-
-/** Pushes `uid`'s friends page, titled, opening on `initialTab` (0 followings, 1 fans). */
-export async function openFriendPage(uid: number, title: string, initialTab: number): Promise<void> {
-  try {
-    const { FriendView } = await import('@/page/friend/friend_view')
-    void Nav.push(pageRoute(FriendView, { uid, title, initialTab }, { opaque: false }))
-  } catch (error) {
-    reportError('openFriendPage', error)
-    ShowToast.gShowToast(loadFailed)
-  }
-}

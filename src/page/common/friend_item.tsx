@@ -1,7 +1,7 @@
 // The row of one recommended user: avatar, nickname, the follow button and a close icon that
 // drops the user from the recommendations. A tap elsewhere opens the person's page.
 import { observer } from 'mobx-react-lite'
-import type { CSSProperties, ReactElement, ReactNode } from 'react'
+import type { ReactElement } from 'react'
 import { ToolkitColors } from '@/common/global/global_color'
 import { gUserData } from '@/common/global/global_data'
 import { buildCUnfollowDialog, buildFollowBtn } from '@/common/global/follow_button'
@@ -23,43 +23,6 @@ export type FollowAction = (call: FollowCall) => void
 
 export const closeIcon = 'assets/login/icon_close.png'
 
-/** One line of 14 black, cut with an ellipsis. */
-export const oneLine: CSSProperties = {
-  display: 'block',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  ...size14sp({ color: ToolkitColors.black }),
-}
-
-export interface PersonTileProps {
-  className: string
-  uid: number
-  avatarPath: string
-  sex: number
-  title: ReactNode
-  /** The controls at the right end (they stop their taps from opening the page). */
-  children?: ReactNode
-}
-
-/** A person's list tile: avatar, title and trailing controls; a tap elsewhere opens their page. */
-export function PersonTile({ className, uid, avatarPath, sex, title, children }: PersonTileProps) {
-  return (
-    <div
-      className={className}
-      role="button"
-      tabIndex={0}
-      data-uid={uid}
-      onClick={() => void openPersonDetail(uid)}
-      style={{ display: 'flex', alignItems: 'center', padding: `${h(10)}px ${w(8)}px ${h(10)}px ${w(15)}px`, cursor: 'pointer' }}
-    >
-      <UserAvatar url={gObjectUrl(avatarPath)} size={w(35)} sex={sex} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: w(16) }}>{title}</div>
-      {children}
-    </div>
-  )
-}
-
 const FriendItem = observer(function FriendItem({
   user,
   onUnFollow,
@@ -78,17 +41,29 @@ const FriendItem = observer(function FriendItem({
     else onFollow(call)
   }
   return (
-    <PersonTile
+    <div
       className="friend-item"
-      uid={user.uid}
-      avatarPath={user.avatarPath}
-      sex={user.sex}
-      title={
-        <span className="friend-item-nickname" style={oneLine}>
-          {user.nickname}
-        </span>
-      }
+      role="button"
+      tabIndex={0}
+      data-uid={user.uid}
+      onClick={() => void openPersonDetail(user.uid)}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(10)}px ${w(8)}px ${h(10)}px ${w(15)}px`, cursor: 'pointer' }}
     >
+      <UserAvatar url={gObjectUrl(user.avatarPath)} size={w(35)} sex={user.sex} />
+      <span
+        className="friend-item-nickname"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: w(16),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          ...size14sp({ color: ToolkitColors.black }),
+        }}
+      >
+        {user.nickname}
+      </span>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {buildFollowBtn(following, press)}
         <button
@@ -104,7 +79,7 @@ const FriendItem = observer(function FriendItem({
           <TintedAsset name={closeIcon} width={w(15)} color={ToolkitColors.grey} />
         </button>
       </div>
-    </PersonTile>
+    </div>
   )
 })
 

@@ -1,7 +1,7 @@
 // The controller of one friends page: the followings and fans lists of one user, ten rows a page,
 // the recommended users, and follow, unfollow and remark names. Every follow change goes into the
 // signed-in user's followings, which every community page reads.
-import { action, makeObservable, observable, observableShallow } from 'mobx'
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { followUser, unFollowUser } from '@/common/global/follow_actions'
 import { gUserData } from '@/common/global/global_data'
@@ -36,6 +36,8 @@ export class FriendController extends Controller {
   readonly followings: PagedList<FollowingModel>
   readonly followers: PagedList<FollowingModel>
   recommendUsers: ReferrerUser[] = []
+  /** Remarks saved on this page, by the person's uid; they stand in for the name the row arrived with. */
+  readonly remarks = observable.map<number, string>()
 
   constructor(
     readonly uid: number,
@@ -76,6 +78,11 @@ export class FriendController extends Controller {
     this.addDisposer(this.tabController.addListener(() => this.onTabChanged()))
     if (this.initialTab === FriendTab.following) void this.onFollowingRefresh()
     else void this.onFollowerRefresh()
+  }
+
+  /** The remark a row shows: the one saved here, else the one it arrived with. */
+  remarkOf(row: FollowingModel): string {
+    return this.remarks.get(row.uid) ?? row.name
   }
 
   listOf(tab: number): PagedList<FollowingModel> {
@@ -155,7 +162,7 @@ export class FriendController extends Controller {
     })
     if (!passed) return
     await UserRequest.updateRemark(row.uid, text, () => {
-      row.setName(text)
+      runInAction(() => this.remarks.set(row.uid, text))
       ShowToast.gShowToast(remarkSavedToast)
     })
   }

@@ -2,6 +2,7 @@
 // after the list's last page (or under an empty list), and the no-network placeholder.
 import { MoreOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
+import type { CSSProperties } from 'react'
 import { buildCUnfollowDialog, buildFollowBtn } from '@/common/global/follow_button'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gUserData } from '@/common/global/global_data'
@@ -9,10 +10,13 @@ import { Nav } from '@/common/global/nav'
 import { buildActionButton, buildBottomSheet, TextEditingController } from '@/common/global/global_widget'
 import { h, w } from '@/common/util/screen_util'
 import { size10sp, size13sp, size14sp } from '@/common/util/text_style'
+import { gObjectUrl } from '@/common/util/object_url'
 import { MyRemarkDialog } from '@/common/util/widget/my_remark_dialog'
 import { PagedListView } from '@/common/util/widget/paged_list_view'
+import { UserAvatar } from '@/common/util/widget/user_avatar'
 import type { FollowingModel } from '@/common/vo/following_model'
-import { buildFriendItem, oneLine, PersonTile } from '@/page/common/friend_item'
+import { openPersonDetail } from '@/page/common/community_routes'
+import { buildFriendItem } from '@/page/common/friend_item'
 import { NoNetworkView } from '@/page/common/no_network_view'
 import { FriendTab, type FriendController } from './friend_controller'
 
@@ -64,6 +68,8 @@ function openRowMenu(c: FriendController, row: FollowingModel): void {
   ])
 }
 
+const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }
+
 const FollowRow = observer(function FollowRow({ c, row }: { c: FriendController; row: FollowingModel }) {
   const actions = rowHasActions(row, gUserData.value?.uid ?? -1)
   const press = () => {
@@ -71,22 +77,23 @@ const FollowRow = observer(function FollowRow({ c, row }: { c: FriendController;
     else void c.follow({ following: row })
   }
   return (
-    <PersonTile
+    <div
       className="follow-row"
-      uid={row.uid}
-      avatarPath={row.avatarPath}
-      sex={row.sex}
-      title={
-        <>
-          <span className="follow-row-title" style={oneLine}>
-            {followRowTitle(row)}
-          </span>
-          <span className="follow-row-subtitle" style={{ display: 'block', whiteSpace: 'pre', ...size10sp(ToolkitColors.grey) }}>
-            {followRowSubtitle(row)}
-          </span>
-        </>
-      }
+      role="button"
+      tabIndex={0}
+      data-uid={row.uid}
+      onClick={() => void openPersonDetail(row.uid)}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(10)}px ${w(8)}px ${h(10)}px ${w(15)}px`, cursor: 'pointer' }}
     >
+      <UserAvatar url={gObjectUrl(row.avatarPath)} size={w(35)} sex={row.sex} />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: w(16) }}>
+        <div className="follow-row-title" style={{ ...oneLine, ...size14sp({ color: ToolkitColors.black }) }}>
+          {followRowTitle({ nickname: row.nickname, name: c.remarkOf(row) })}
+        </div>
+        <div className="follow-row-subtitle" style={{ whiteSpace: 'pre', ...size10sp(ToolkitColors.grey) }}>
+          {followRowSubtitle(row)}
+        </div>
+      </div>
       {actions && (
         <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           {buildFollowBtn(row.isFollowing, press)}
@@ -103,7 +110,7 @@ const FollowRow = observer(function FollowRow({ c, row }: { c: FriendController;
           </button>
         </div>
       )}
-    </PersonTile>
+    </div>
   )
 })
 

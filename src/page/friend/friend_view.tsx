@@ -2,9 +2,8 @@
 // has no title and no back arrow; opened from a person's stats it is titled with their nickname.
 import { observer } from 'mobx-react-lite'
 import { argb, ToolkitColors } from '@/common/global/global_color'
-import { pageTag } from '@/common/global/controller_registry'
 import { gAppBar, gScaffold } from '@/common/global/global_widget'
-import { useBuilderController } from '@/common/global/use_builder_controller'
+import { pageTag, useBuilderController } from '@/common/global/use_builder_controller'
 import { size12sp, size13sp } from '@/common/util/text_style'
 import { TabBar, TabBarView } from '@/common/util/widget/swipe_tabs'
 import { FriendController, FriendTab } from './friend_controller'
@@ -50,3 +49,6 @@ export const FriendView = Object.assign(
   }),
   { routeName: '/FriendView' },
 )
+
+/** The main page loads the tab on first use. */
+export default FriendView

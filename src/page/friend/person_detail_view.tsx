@@ -2,9 +2,8 @@
 // and "TA的足迹", their public records as cards in two columns, loaded page by page.
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type RefObject } from 'react'
-import { pageTag } from '@/common/global/controller_registry'
 import { argb } from '@/common/global/global_color'
-import { useBuilderController } from '@/common/global/use_builder_controller'
+import { pageTag, useBuilderController } from '@/common/global/use_builder_controller'
 import { h, w } from '@/common/util/screen_util'
 import { size14sp } from '@/common/util/text_style'
 import { useNavEntry } from '@/common/util/widget/dialog_route'

@@ -1,7 +1,7 @@
 // The page a signed-in user lands on: the current tab's page above the five-item bottom bar.
 // While the first-run guide runs a transparent layer takes every touch.
 import { observer } from 'mobx-react-lite'
-import { useEffect, type ReactNode, type RefObject } from 'react'
+import { lazy, Suspense, useEffect, type ReactNode, type RefObject } from 'react'
 import { assetImage } from '@/assets/images'
 import { argb, gColorBackground, gColorBottomNavigationBarSelect } from '@/common/global/global_color'
 import { gUserData, unreadCount } from '@/common/global/global_data'
@@ -12,14 +12,13 @@ import { TintedAsset } from '@/common/util/widget/tinted_asset'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import { checkMainGuide } from '@/page/guide/main_guide'
 import { SquareView } from '@/page/square/square_view'
-import { lazyTab } from './lazy_tab'
 import { badgeText, MainController, MainTab } from './main_controller'
 import './main_view.css'
 
 // The tab pages but the square load on first use: the first screen does not carry them.
-const FriendView = lazyTab('FriendView', () => import('@/page/friend/friend_view').then((m) => m.FriendView))
-const MessageView = lazyTab('MessageView', () => import('@/page/message/message_view').then((m) => m.MessageView))
-const MineView = lazyTab('MineView', () => import('@/page/mine/mine_view').then((m) => m.MineView))
+const FriendView = lazy(() => import('@/page/friend/friend_view'))
+const MessageView = lazy(() => import('@/page/message/message_view'))
+const MineView = lazy(() => import('@/page/mine/mine_view').then((m) => ({ default: m.MineView })))
 
 interface TabItem {
   icon: string
@@ -114,7 +113,9 @@ export const MainView = Object.assign(
     return new ViewPopScope().showPopScope(
       <div className="main-view" data-build={build}>
         <div className="main-view-frame">
-          <div className="main-view-body">{getBody(c)}</div>
+          <div className="main-view-body">
+            <Suspense fallback={null}>{getBody(c)}</Suspense>
+          </div>
           <BottomBar controller={c} />
         </div>
         {c.guideActive && <div className="main-view-blocker" data-testid="main-input-blocker" />}

@@ -110,3 +110,6 @@ export const MessageView = Object.assign(
   }),
   { routeName: '/MessageView' },
 )
+
+/** The main page loads the tab on first use. */
+export default MessageView
