@@ -73,13 +73,15 @@ describe('the remark', () => {
     expect((await followings(DEMO_UID)).records[0].name).toBe(name)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, ('onWrite' | 'none')?]>([
     ['someone not followed', { followingUid: STAR_UID, name: 'x' }],
     ['a name of nine characters', { followingUid: SECOND_UID, name: '一二三四五六七八九' }],
     ['a name the moderation refuses', { followingUid: SECOND_UID, name: '傻瓜' }],
     ['a name flagged as superstition', { followingUid: SECOND_UID, name: '开光' }],
+    ['any name while a test forces moderation on the write', { followingUid: SECOND_UID, name: '小衣姐' }, 'onWrite'],
     ['no name', { followingUid: SECOND_UID }],
-  ])('refuses %s and keeps the old remark', async (_name, json) => {
+  ])('refuses %s and keeps the old remark', async (_name, json, moderation) => {
+    if (moderation) h.server.store.forceModeration = moderation
     expect((await send('PUT', '/vyn/user/follow', json)).code).toBe(400)
     expect((await followings(DEMO_UID)).records[0].name).toBe('衣衣')
   })

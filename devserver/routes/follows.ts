@@ -63,7 +63,7 @@ export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const name = body?.name
     if (typeof name !== 'string' || [...graphemes.segment(name)].length > MAX_REMARK) return refuse(c, 400, '备注不合法')
     // Moderated on the write too: a client that skipped the check is refused all the same.
-    if (judgeText(name).riskLevel !== 'none') return refuse(c, 400, '备注含有敏感词')
+    if (c.get('store').forceModeration !== 'none' || judgeText(name).riskLevel !== 'none') return refuse(c, 400, '备注含有敏感词')
     const follow = followRecord(c.get('store'), user.profile.uid, target.uid)
     if (!follow) return refuse(c, 400, '尚未关注该用户')
     follow.name = name
