@@ -73,6 +73,39 @@ test.describe('the mine tab', () => {
     await expect.poll(() => backend.calls('/vyn/chat/history/read').length).toBe(1)
   })
 
+  test('the record page acts on the history list: a like, a record made private that stays, a deletion that leaves the list', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.historyChatGuideShownKey', 'false'))
+    await signedInWithResults(page, openApp, backend)
+    const publicList = page.locator('.history-list[data-tab="0"]')
+    const recordPage = page.locator('[data-route="/HistoryChatView"]')
+    const interview = publicList.locator('.history-card', { hasText: '明天有一场重要面试' })
+    const likes = Number(await interview.locator('.history-card-likes').textContent())
+
+    await interview.click()
+    await recordPage.getByRole('button', { name: '点赞' }).click()
+    await expect(recordPage.locator('.history-chat-like-count')).toHaveText(String(likes + 1))
+    await recordPage.getByRole('button', { name: '更多' }).click()
+    await page.getByRole('button', { name: '设为私密' }).click()
+    await expect.poll(() => backend.store.findRecord(9003)?.lock).toBe(true)
+    await recordPage.getByRole('button', { name: '返回' }).click()
+    // Private now, but it stays in the public list until that list is loaded again.
+    await expect(interview.locator('.history-card-likes')).toHaveText(String(likes + 1))
+    await expect(publicList.locator('.history-card')).toHaveCount(2)
+
+    await publicList.locator('.history-card', { hasText: '梦见一只白猫' }).click()
+    await recordPage.getByRole('button', { name: '更多' }).click()
+    await page.getByRole('button', { name: '删除' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(recordPage).toHaveCount(0)
+    await expect(publicList.locator('.history-card')).toHaveCount(1)
+    expect(backend.store.findRecord(9007)).toBeUndefined()
+    await page.screenshot({ path: `${shots}/mine_history_after_delete.png` })
+  })
+
   test('opens the five-element page with its diagram, table and guidance', async ({ page, openApp, backend }) => {
     await signedInWithResults(page, openApp, backend)
     await page.getByRole('button', { name: '所属五行' }).click()

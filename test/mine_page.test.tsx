@@ -141,6 +141,20 @@ describe('the mine controller’s run', () => {
     expect(c.buildVersion).toBeGreaterThan(0)
   })
 
+  it('closed by a sign-out while the home data is on its way: the reply does not bring the user back', async () => {
+    ctx.server.faults.add({ path: '/vyn/user/home', delayMs: 200, times: 1 })
+    const c = new MineController()
+    open.push(c)
+    const run = c.getData()
+    await until(() => ctx.server.calls('/vyn/user/home').length === 1)
+    c.close()
+    runInAction(() => {
+      gUserData.value = UserData.empty()
+    })
+    await run
+    expect(gUserData.value?.uid).toBe(-1)
+  })
+
   it('makes its tab controller once; saving the profile goes through the user request', async () => {
     const c = await visit()
     expect(() => c.onInit()).toThrow(/already/)

@@ -41,8 +41,11 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => {
-  for (const c of made.splice(0)) c.close()
+afterEach(async () => {
+  const closing = made.splice(0)
+  for (const c of closing) c.close()
+  // The offline copy is written after the first page; let it finish while the database is still there.
+  await Promise.all(closing.map((c) => c.cacheWrite ?? Promise.resolve()))
 })
 
 describe('the feeds’ requests', () => {

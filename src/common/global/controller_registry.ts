@@ -49,3 +49,8 @@ class ControllerRegistry {
 }
 
 export const controllers = new ControllerRegistry()
+
+/** The tag of a page that can be open several times at once: uid + "_" + now in milliseconds. */
+export function pageTag(uid: number): string {
+  return `${uid}_${Date.now()}`
+}

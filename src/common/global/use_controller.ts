@@ -54,9 +54,9 @@ const pendingRemovals = new Set<Controller>()
 /**
  * A controller that lives as long as the component, not its page: a tab's feed that is
  * switched away loses its controller, and comes back with a fresh one. A live controller of the
- * same type and tag is used instead of making another.
+ * same type and tag is used instead of making another. Without a tag it is registered by type alone.
  */
-export function useViewController<T extends Controller>(type: ControllerClass<T>, tag: string, create: () => T): T {
+export function useViewController<T extends Controller>(type: ControllerClass<T>, tag: string | undefined, create: () => T): T {
   const [controller] = useState(() => {
     const existing = controllers.find(type, tag)
     if (existing && !existing.isClosed) return existing

@@ -1,9 +1,11 @@
 // The followings and followers of one user, in the tabs 关注 and 粉丝. As the main page's tab it
 // has no title and no back arrow; opened from a person's stats it is titled with their nickname.
 import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gAppBar, gScaffold } from '@/common/global/global_widget'
-import { pageTag, useBuilderController } from '@/common/global/use_builder_controller'
+import { pageTag } from '@/common/global/controller_registry'
+import { useViewController } from '@/common/global/use_controller'
 import { size12sp, size13sp } from '@/common/util/text_style'
 import { TabBar, TabBarView } from '@/common/util/widget/swipe_tabs'
 import { FriendController, FriendTab } from './friend_controller'
@@ -21,7 +23,9 @@ export interface FriendViewProps {
 
 export const FriendView = Object.assign(
   observer(function FriendView({ uid, title, initialTab }: FriendViewProps) {
-    const c = useBuilderController(FriendController, () => new FriendController(uid, initialTab), pageTag(uid))
+    // One tag per page instance, so that several such pages can be open at once.
+    const [tag] = useState(() => pageTag(uid))
+    const c = useViewController(FriendController, tag, () => new FriendController(uid, initialTab))
     const body = (
       <div className="friend-view-body" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabBar

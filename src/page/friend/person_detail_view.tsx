@@ -3,7 +3,8 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type RefObject } from 'react'
 import { argb } from '@/common/global/global_color'
-import { pageTag, useBuilderController } from '@/common/global/use_builder_controller'
+import { pageTag } from '@/common/global/controller_registry'
+import { useViewController } from '@/common/global/use_controller'
 import { h, w } from '@/common/util/screen_util'
 import { size14sp } from '@/common/util/text_style'
 import { useNavEntry } from '@/common/util/widget/dialog_route'
@@ -63,7 +64,9 @@ function useHeaderStretch(scroll: RefObject<HTMLDivElement | null>): number {
 export const PersonDetailView = Object.assign(
   observer(function PersonDetailView({ uid }: PersonDetailViewProps) {
     const entry = useNavEntry()
-    const c = useBuilderController(PersonDetailController, () => new PersonDetailController(uid, entry), pageTag(uid))
+    // One tag per page instance, so that several such pages can be open at once.
+    const [tag] = useState(() => pageTag(uid))
+    const c = useViewController(PersonDetailController, tag, () => new PersonDetailController(uid, entry))
     const scroll = useRef<HTMLDivElement>(null)
     const stretch = useHeaderStretch(scroll)
     const { list } = c

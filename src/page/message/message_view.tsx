@@ -4,7 +4,7 @@ import { SpinLoading } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gAppBar, gScaffold } from '@/common/global/global_widget'
-import { useBuilderController } from '@/common/global/use_builder_controller'
+import { useViewController } from '@/common/global/use_controller'
 import { formatTime } from '@/common/util/format_util'
 import { gObjectUrl } from '@/common/util/object_url'
 import { h, r, w } from '@/common/util/screen_util'
@@ -105,7 +105,7 @@ const CommentPage = observer(function CommentPage({ c }: { c: MessageController 
 
 export const MessageView = Object.assign(
   observer(function MessageView() {
-    const c = useBuilderController(MessageController, () => new MessageController())
+    const c = useViewController(MessageController, undefined, () => new MessageController())
     return <CommentPage c={c} />
   }),
   { routeName: '/MessageView' },

@@ -204,8 +204,8 @@ export class HistoryController extends Controller {
     runInAction(() => {
       if (page === 1) {
         const records = vo.records
-        // After this step, as the list's own microtask.
-        this.cacheWrite = Promise.resolve().then(() => cacheSquareData(records, tab.cacheTab))
+        // After this step, as the list's own microtask; a closed list (signed out) writes nothing.
+        if (!this.isClosed) this.cacheWrite = Promise.resolve().then(() => cacheSquareData(records, tab.cacheTab))
         tab.list = []
       }
       tab.list = [...tab.list, ...vo.records]

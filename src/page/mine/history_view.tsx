@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef } from 'react'
 import { ToolkitColors } from '@/common/global/global_color'
 import type { TabController } from '@/common/global/tab_controller'
-import { useBuilderController } from '@/common/global/use_builder_controller'
+import { useViewController } from '@/common/global/use_controller'
 import { w } from '@/common/util/screen_util'
 import { size14sp } from '@/common/util/text_style'
 import { MyPullToRefresh } from '@/common/util/widget/my_pull_to_refresh'
 import { RefreshFooter } from '@/common/util/widget/my_refresh'
+import { StaggeredGrid } from '@/common/util/widget/staggered_grid'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import { buildHistoryCard, type HistoryCardActions } from '@/page/common/history_card'
 import { HistoryController, type HistoryTab } from './history_controller'
@@ -24,17 +25,11 @@ function cardActions(c: HistoryController): HistoryCardActions {
   }
 }
 
-/** Two columns, the records taken in turn, 5 apart, 6 in from the sides. */
+/** Two columns, each card into the shorter one, 5 apart, 6 in from the sides. */
 function waterfall(list: readonly SquareRespData[], actions: HistoryCardActions) {
-  const gap = w(5)
-  const columns = [list.filter((_, i) => i % 2 === 0), list.filter((_, i) => i % 2 === 1)]
   return (
-    <div className="history-waterfall" style={{ display: 'flex', gap, padding: `0 ${w(6)}px`, alignItems: 'flex-start' }}>
-      {columns.map((column, i) => (
-        <div key={i} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
-          {column.map((post) => buildHistoryCard(post, actions))}
-        </div>
-      ))}
+    <div className="history-waterfall" style={{ padding: `0 ${w(6)}px` }}>
+      <StaggeredGrid gap={w(5)}>{list.map((post) => buildHistoryCard(post, actions))}</StaggeredGrid>
     </div>
   )
 }
@@ -100,7 +95,7 @@ export interface HistoryViewProps {
 }
 
 export const HistoryView = observer(function HistoryView({ tabController }: HistoryViewProps) {
-  const c = useBuilderController(HistoryController, () => new HistoryController(tabController))
+  const c = useViewController(HistoryController, undefined, () => new HistoryController(tabController))
   const selected = tabController.index
   return (
     <div className="history-view">

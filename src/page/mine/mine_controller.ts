@@ -66,6 +66,8 @@ export class MineController extends Controller {
     if (needsFetch(gLiunianContent.value)) await AiResultRequest.liuNian(false, this.onResult)
     if (needsFetch(gGuiRenContent.value)) await AiResultRequest.guiRen(true, this.onResult)
     await UserRequest.getUserInfo((user) => {
+      // After a sign-out the reply belongs to nobody: it must not put the old user back.
+      if (this.isClosed && gUserData.value?.uid !== user.uid) return
       runInAction(() => {
         gUserData.value = user
       })

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite'
 import { argb } from '@/common/global/global_color'
 import { vynTheme } from '@/common/global/global_theme_light'
 import type { TabController } from '@/common/global/tab_controller'
-import { useBuilderController } from '@/common/global/use_builder_controller'
+import { useViewController } from '@/common/global/use_controller'
 import { h } from '@/common/util/screen_util'
 import { size14sp } from '@/common/util/text_style'
 import { MineController, mineTabs } from './mine_controller'
@@ -55,7 +55,7 @@ function getBody(c: MineController) {
 
 export const MineView = Object.assign(
   observer(function MineView() {
-    const c = useBuilderController(MineController, () => new MineController())
+    const c = useViewController(MineController, undefined, () => new MineController())
     return (
       <div className="mine-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background }}>
         {getBody(c)}

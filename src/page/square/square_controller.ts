@@ -52,6 +52,9 @@ export class SquareController extends Controller implements HistoryCardActions {
   /** Bumped by `update`: a full rebuild. */
   buildVersion = 0
 
+  /** The offline copy being written after a first page, if any (tests wait for it). */
+  cacheWrite: Promise<void> | undefined
+
   /** Replies of a fetch started before the latest refresh are not this feed's any more. */
   private generation = 0
 
@@ -155,7 +158,7 @@ export class SquareController extends Controller implements HistoryCardActions {
       this.squareList = [...reply.records]
       // After this step: the writer changes the records the list now shows.
       const first = reply.records
-      queueMicrotask(() => void cacheFirstPage(first, this.type))
+      this.cacheWrite = Promise.resolve().then(() => cacheFirstPage(first, this.type))
     } else {
       this.squareList = [...this.squareList, ...reply.records]
     }
