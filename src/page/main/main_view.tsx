@@ -15,7 +15,8 @@ import { SquareView } from '@/page/square/square_view'
 import { badgeText, MainController, MainTab } from './main_controller'
 import './main_view.css'
 
-// The tab pages but the square load on first use: the first screen does not carry them.
+// The tab pages but the square load on first use: the first screen does not carry them. Each
+// tab has its own keyed boundary: a tab left while it loads must not stay mounted, hidden.
 const FriendView = lazy(() => import('@/page/friend/friend_view'))
 const MessageView = lazy(() => import('@/page/message/message_view'))
 const MineView = lazy(() => import('@/page/mine/mine_view').then((m) => ({ default: m.MineView })))
@@ -48,12 +49,24 @@ export function getBody(c: MainController): ReactNode {
     case MainTab.friend: {
       // The friends lists need the user's uid, which the local table or the server gives first.
       const user = gUserData.value
-      return user && user.uid >= 0 ? <FriendView key={`friend-${user.uid}`} uid={user.uid} title="" initialTab={0} /> : null
+      return user && user.uid >= 0 ? (
+        <Suspense key={`friend-${user.uid}`} fallback={null}>
+          <FriendView uid={user.uid} title="" initialTab={0} />
+        </Suspense>
+      ) : null
     }
     case MainTab.message:
-      return <MessageView key="message" />
+      return (
+        <Suspense key="message" fallback={null}>
+          <MessageView />
+        </Suspense>
+      )
     case MainTab.mine:
-      return <MineView key="mine" />
+      return (
+        <Suspense key="mine" fallback={null}>
+          <MineView />
+        </Suspense>
+      )
     default:
       return null
   }
@@ -113,9 +126,7 @@ export const MainView = Object.assign(
     return new ViewPopScope().showPopScope(
       <div className="main-view" data-build={build}>
         <div className="main-view-frame">
-          <div className="main-view-body">
-            <Suspense fallback={null}>{getBody(c)}</Suspense>
-          </div>
+          <div className="main-view-body">{getBody(c)}</div>
           <BottomBar controller={c} />
         </div>
         {c.guideActive && <div className="main-view-blocker" data-testid="main-input-blocker" />}
