@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/chromium_path'
 
+// The stand-in runs in the test workers and writes its times as local times without a zone, as
+// the real server does in Beijing time; the browser reads them in the same zone.
+process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',

@@ -219,12 +219,13 @@ export function replyJson(store: Store, r: StoredComment): Record<string, unknow
   }
 }
 
-export function repliesOf(store: Store, commentId: number): StoredComment[] {
-  return store.comments.filter((c) => c.parentId === commentId).sort((a, b) => -newestFirst(a, b))
+/** Replies oldest first, without those of writers in `hidden` (people the viewer blocked). */
+export function repliesOf(store: Store, commentId: number, hidden: ReadonlySet<number> = new Set()): StoredComment[] {
+  return store.comments.filter((c) => c.parentId === commentId && !hidden.has(c.uid)).sort((a, b) => -newestFirst(a, b))
 }
 
-export function commentJson(store: Store, c: StoredComment): Record<string, unknown> {
-  const replies = repliesOf(store, c.id)
+export function commentJson(store: Store, c: StoredComment, hidden: ReadonlySet<number> = new Set()): Record<string, unknown> {
+  const replies = repliesOf(store, c.id, hidden)
   const latest = replies.at(-1)
   return {
     id: c.id,
@@ -307,6 +308,11 @@ export function blockedBy(store: Store, uid: number): Set<number> {
   return new Set(
     store.reports.filter((r) => r.uid === uid && r.type === ReportType.dislikeOrBlock && r.userId !== undefined).map((r) => r.userId!),
   )
+}
+
+/** Who wrote the comment a notification is about; undefined once it is gone. */
+export function messageSender(store: Store, m: StoredMessage): number | undefined {
+  return store.comments.find((c) => c.id === m.body.commentId)?.uid
 }
 
 /** Everything of a deleted account goes with it. */

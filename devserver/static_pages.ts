@@ -31,6 +31,14 @@ const PROTECTION = page(
 <h2>二、信息删除</h2><p>监护人可随时联系我们删除儿童的个人信息。</p>`,
 )
 
+const BETA = page(
+  '栖言功能介绍',
+  `<p>栖言是一款以人工智能为你提供生活建议与趣味解读的应用。</p>
+<h2>栖小系列</h2><p>栖小命、栖小衣、栖小饰、栖小串、栖小梦：运势、穿搭、配饰、手串与梦境，各有所长。</p>
+<h2>命理测算</h2><p>根据你的资料推演所属五行、袁天罡称骨、我的流年与贵人解析。</p>
+<h2>广场与足迹</h2><p>把你的提问与回复分享到广场，或设为私密，只留在自己的足迹里。</p>`,
+)
+
 const download = (version: string) =>
   page(
     '下载栖言',
@@ -55,6 +63,8 @@ export function staticPage(name: string, newestVersion: string): string | undefi
       return PRIVACY
     case 'protection.html':
       return PROTECTION
+    case 'beta.html':
+      return BETA
     case 'download.html':
       return download(newestVersion)
     default:

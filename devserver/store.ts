@@ -315,6 +315,7 @@ export class Store {
     this.revokeTokens(uid)
     this.aiResults.delete(uid)
     this.chatRecords = this.chatRecords.filter((r) => r.uid !== uid)
+    for (const [key, object] of this.objects) if (object.owner === uid) this.objects.delete(key)
     for (const u of this.users.values()) {
       u.profile.followingUids = u.profile.followingUids.filter((x) => x !== uid)
       u.profile.followerUids = u.profile.followerUids.filter((x) => x !== uid)

@@ -14,13 +14,13 @@ import {
   SECOND_PHONE,
   SECOND_UID,
 } from '../devserver/seed'
+import { turnTo } from './date_picker'
 import { expect, test, type AppFixtures } from './fixtures'
 
 const shots = 'test-results/e2e/screenshots'
 const portrait = fileURLToPath(new URL('./fixtures/outfit.png', import.meta.url))
 const route = (page: Page, name: string) => page.locator(`[data-route="/${name}"]`)
 const consent = (page: Page) => page.getByRole('dialog', { name: '温馨提示' })
-const itemHeight = 36
 
 async function startAndAgree(openApp: AppFixtures['openApp']): Promise<Page> {
   const page = await openApp()
@@ -38,20 +38,6 @@ async function passwordLogin(page: Page, phone: string, password: string): Promi
   await screen.getByPlaceholder('密码', { exact: true }).fill(password)
   await screen.getByRole('checkbox', { name: '同意协议' }).click()
   await screen.getByRole('button', { name: /^登录/ }).click()
-}
-
-/** Turns a wheel of the date picker to an item the way a mouse wheel does, and waits for it to rest there. */
-async function turnTo(page: Page, wheel: string, label: string): Promise<void> {
-  const list = page.getByRole('listbox', { name: wheel, exact: true })
-  const labels = await list.getByRole('option').allTextContents()
-  const target = labels.indexOf(label)
-  expect(target, `${label} on the ${wheel} wheel`).toBeGreaterThanOrEqual(0)
-  const current = labels.indexOf((await list.getByRole('option', { selected: true }).textContent()) ?? '')
-  if (target !== current) {
-    await list.hover()
-    await page.mouse.wheel(0, (target - current) * itemHeight)
-  }
-  await expect(list.getByRole('option', { selected: true })).toHaveText(label)
 }
 
 async function chooseRow(page: Page, row: string, ...taps: string[]): Promise<void> {

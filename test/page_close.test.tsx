@@ -25,8 +25,28 @@ import { webviewRoute } from '@/page/common/webview_view'
 import { LoginController } from '@/page/user/login/login_controller'
 import { LoginView } from '@/page/user/login/login_view'
 import { PhoneLoginView } from '@/page/user/login/phone_login_view'
+import { MineController } from '@/page/mine/mine_controller'
+import { ModifyHobbyView } from '@/page/mine/personal/modify_hobby_view'
+import { ModifyPhoneView } from '@/page/mine/personal/modify_phone_view'
+import { ModifyNameView, ModifyNicknameView } from '@/page/mine/personal/modify_text_views'
+import { PersonalInfoEditView } from '@/page/mine/personal/personal_info_edit_view'
+import { AboutPage } from '@/page/mine/setting/about_page'
+import { AccountDeleteView } from '@/page/mine/setting/account_delete_view'
+import { FeedbackController } from '@/page/mine/setting/feedback_controller'
+import { FeedbackView } from '@/page/mine/setting/feedback_view'
+import { HelpFeedbackView } from '@/page/mine/setting/help_feedback_view'
+import { ModelInfoView } from '@/page/mine/setting/model_info_view'
+import { PrivacySettingView } from '@/page/mine/setting/privacy_setting_view'
+import { SettingView } from '@/page/mine/setting/setting_view'
+import { VersionInfoPage } from '@/page/mine/setting/version_info_page'
 import { useChatStandIn, wait } from './chat_support'
 import { trackLiveWork, type LiveWork } from './support/live_work'
+
+const picks = vi.hoisted(() => ({ next: undefined as PickedFile | undefined }))
+vi.mock(import('@/common/util/widget/image_picker'), async (original) => ({
+  ...(await original()),
+  gPickImage: () => Promise.resolve(picks.next),
+}))
 
 const ctx = useChatStandIn()
 let work: LiveWork
@@ -52,6 +72,21 @@ function closeTop(name: string): void {
   const entry = Nav.entries.find((e) => e.name === name)
   if (!entry) throw new Error(`${name} is not open`)
   act(() => Nav.removeEntry(entry))
+}
+
+/** Opens the page, lets its first frame pass, closes it and lets what it left run out. */
+async function openAndCloseInFirstFrames(route: ReturnType<typeof pageRoute>): Promise<void> {
+  render(<NavHost />)
+  act(() => {
+    void Nav.push(route)
+  })
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(r))
+  })
+  act(() => {
+    Nav.back()
+  })
+  await wait(50)
 }
 
 function picture(): PickedFile {
@@ -229,17 +264,63 @@ describe('the common pages', () => {
     ],
   ]
   it.each(pages)('%s, closed in its first frames, leaves nothing running', async (_name, route) => {
+    await openAndCloseInFirstFrames(route())
+    expect(livePageWork()).toEqual([])
+  })
+})
+
+describe('the profile tab’s pages', () => {
+  it('the complaint page, closed while its picture uploads and a submission waits for it, sends nothing more', async () => {
     render(<NavHost />)
     act(() => {
-      void Nav.push(route())
+      void Nav.push(pageRoute(FeedbackView, {}))
     })
-    await act(async () => {
-      await new Promise((r) => requestAnimationFrame(r))
-    })
+    const c = controllers.get(FeedbackController)
+    ctx.server.faults.add({ path: '/vyn/file/upload', delayMs: 150, times: 1 })
+    picks.next = picture()
+    let picking!: Promise<void>
+    let submitting!: Promise<void>
     act(() => {
-      Nav.back()
+      c.textController.setText('有人发广告')
+      picking = c.pickImage()
     })
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/file/upload')).toHaveLength(1))
+    act(() => {
+      submitting = c.submit()
+    })
+    closeTop('/FeedbackView')
+
+    // Only the upload's own progress watch is left, which ends with the upload.
+    expect(livePageWork().filter((w) => !/dio_api/.test(w))).toEqual([])
+    await act(() => Promise.all([picking, submitting]))
     await wait(50)
+    // The upload's late reply neither fills the closed page nor lets the waiting submission go.
+    expect([c.attachPath, ctx.server.calls('/vyn/complaint')]).toEqual(['', []])
     expect(livePageWork()).toEqual([])
+  })
+
+  const pages: [string, () => ReturnType<typeof pageRoute>][] = [
+    ['the settings page', () => pageRoute(SettingView, {})],
+    ['the personal-information page', () => pageRoute(PersonalInfoEditView, {})],
+    ['the name page', () => pageRoute(ModifyNameView, {})],
+    ['the nickname page', () => pageRoute(ModifyNicknameView, {})],
+    ['the hobby page', () => pageRoute(ModifyHobbyView, {})],
+    ['the phone page', () => pageRoute(ModifyPhoneView, {})],
+    ['the privacy page', () => pageRoute(PrivacySettingView, {})],
+    ['the about page', () => pageRoute(AboutPage, { version: '1.1.4', productName: '栖言' })],
+    ['the release notes', () => pageRoute(VersionInfoPage, {})],
+    ['the model information', () => pageRoute(ModelInfoView, {})],
+    ['the help page', () => pageRoute(HelpFeedbackView, {})],
+    ['the account-deletion page', () => pageRoute(AccountDeleteView, {})],
+  ]
+  it.each(pages)('%s, closed in its first frames, leaves nothing running', async (_name, route) => {
+    // They work through the mine tab's controller, shown under them.
+    const mine = controllers.put(new MineController())
+    const run = vi.spyOn(mine, 'getData')
+    mine.onInit()
+    await run.mock.results[0].value
+    await openAndCloseInFirstFrames(route())
+    expect(livePageWork()).toEqual([])
+    controllers.remove(mine)
   })
 })

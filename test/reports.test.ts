@@ -59,6 +59,7 @@ describe('feedBack', () => {
     ["with the evidence picture's key", 'complaint/evidence.png', ['complaint/evidence.png']],
   ])('%s', async (_name, attach, attachs) => {
     const success = vi.fn()
+    ctx.server.store.objects.set('complaint/evidence.png', { bytes: new Uint8Array([1]), type: 'image/png', owner: DEMO_UID })
     await UserRequest.feedBack('有人发广告', attach, success)
     expect(lastBody('/vyn/complaint')).toEqual({ content: '有人发广告', attachs })
     expect(Object.keys(lastBody('/vyn/complaint'))).toEqual(['content', 'attachs'])

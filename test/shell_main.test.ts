@@ -23,7 +23,7 @@ import { UserData } from '@/common/vo/user_data'
 import { completionPromptRouteName, completionShareText } from '@/page/main/completion_prompt'
 import { badgeText, MainController } from '@/page/main/main_controller'
 import { MainView } from '@/page/main/main_view'
-import { markMessagesRead } from '@/page/message/message_view'
+import { markMessagesRead } from '@/page/message/message_controller'
 import { InitAppController } from '@/page/app/init_app_controller'
 import { NetworkController } from '@/page/common/network_controller'
 import { installPlatform } from '@/platform'
@@ -383,6 +383,8 @@ describe('the main page', () => {
     // The friends tab needs the user's uid.
     await until(() => gUserData.value !== null)
     act(() => c.setIndex(1))
+    // Loaded on first use: the first screen does not carry it.
+    await until(() => document.querySelector('.friend-view') !== null)
     expect(document.querySelector('.friend-view')).toHaveAttribute('data-uid', String(DEMO_UID))
   })
 })

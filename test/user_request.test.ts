@@ -138,11 +138,12 @@ describe('setUserInfo', () => {
     ['only a blank nickname', { nickname: '  ' }, {}],
     ['only privateChat 1', { privateChat: 1 }, { privateChat: 1 }],
     ['texts untrimmed, numbers whatever their value', { name: ' 林 ', marriage: 0 }, { name: ' 林 ', marriage: 0 }],
+    ['hobbies cleared: the empty text goes, so the stored ones go too', { hobby: '', nickname: '' }, { hobby: '' }],
     [
       "every field, in the server's key order",
       {
         privateChat: 0,
-        avatarPath: 'demo/bracelet.png',
+        avatarPath: 'demo/avatar_demo.png',
         birthday: '1995-03-01 10:00',
         profession: '白领职业-程序员',
         hobby: '阅读',
@@ -161,7 +162,7 @@ describe('setUserInfo', () => {
         hobby: '阅读',
         profession: '白领职业-程序员',
         birthday: '1995-03-01 10:00',
-        avatarPath: 'demo/bracelet.png',
+        avatarPath: 'demo/avatar_demo.png',
         privateChat: 0,
       },
     ],
@@ -253,13 +254,15 @@ describe('setUserInfo', () => {
     await vi.waitFor(async () => expect((await UserTable.getLoggedInUser())?.sex).toBe(2))
   })
 
-  it('a failed save: centred toast only; nothing refreshed, cleared or restarted', async () => {
+  it('a failed save: centred toast, then the failure callback; nothing refreshed, cleared or restarted', async () => {
     serverError('/vyn/user', 'PUT')
     gWuxingContent.value = {} as WuxingContent
     const success = vi.fn()
-    await UserRequest.setUserInfo({ sex: 2, success })
+    const toastsAtFailure: number[] = []
+    await UserRequest.setUserInfo({ sex: 2, success, failure: () => toastsAtFailure.push(ctx.fakes.toast.shown.length) })
     await settle()
     expect(ctx.fakes.toast.shown).toEqual([centre('修改用户数据失败')])
+    expect(toastsAtFailure).toEqual([1])
     expect(ctx.server.calls().map((c) => `${c.method} ${c.path}`)).toEqual(['PUT /vyn/user'])
     expect(success).not.toHaveBeenCalled()
     expect(gWuxingContent.value).not.toBeNull()

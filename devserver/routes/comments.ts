@@ -5,6 +5,7 @@ import type { Env, HostContext } from '../server'
 import { ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import {
   addComment,
+  blockedBy,
   canSee,
   commentJson,
   deleteComment,
@@ -51,11 +52,13 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const record = visibleRecord(c, user, queryInt(c, 'chatId'))
     if (record instanceof Response) return record
     const store = c.get('store')
-    const top = store.comments.filter((x) => x.chatId === record.id && x.parentId === 0).sort(newestFirst)
+    // Nothing of someone the viewer blocked reaches them.
+    const blocked = blockedBy(store, user.profile.uid)
+    const top = store.comments.filter((x) => x.chatId === record.id && x.parentId === 0 && !blocked.has(x.uid)).sort(newestFirst)
     return ok(
       c,
       pageOf(
-        top.map((x) => commentJson(store, x)),
+        top.map((x) => commentJson(store, x, blocked)),
         paging,
       ),
     )
@@ -65,7 +68,9 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const user = signedInUser(c)
     const record = visibleRecord(c, user, queryInt(c, 'chatId'))
     if (record instanceof Response) return record
-    const all = c.get('store').comments.filter((x) => x.chatId === record.id)
+    const store = c.get('store')
+    const blocked = blockedBy(store, user.profile.uid)
+    const all = store.comments.filter((x) => x.chatId === record.id && !blocked.has(x.uid))
     const top = all.filter((x) => x.parentId === 0).length
     return ok(c, [
       { layer: 1, cnt: top },
@@ -84,7 +89,7 @@ export function registerCommentRoutes(app: Hono<Env>, _ctx: HostContext): void {
     return ok(
       c,
       pageOf(
-        repliesOf(store, found.comment.id).map((x) => replyJson(store, x)),
+        repliesOf(store, found.comment.id, blockedBy(store, user.profile.uid)).map((x) => replyJson(store, x)),
         paging,
       ),
     )

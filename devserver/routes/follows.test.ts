@@ -25,6 +25,12 @@ describe('following', () => {
     expect((await followers(STAR_UID)).records[0]).toMatchObject({ uid: STAR_UID, followerUid: DEMO_UID, nickname: '栖栖' })
   })
 
+  it('the follower is the token’s user, whatever uid the body names', async () => {
+    expect((await send('POST', '/vyn/user/follow', { followingUid: STAR_UID, uid: SECOND_UID }, DEMO_TOKEN)).code).toBe(0)
+    expect(profile(DEMO_UID).followingUids).toContain(STAR_UID)
+    expect(profile(SECOND_UID).followingUids).not.toContain(STAR_UID)
+  })
+
   it('unfollows by the id in the query, as a DELETE carries it', async () => {
     const r = await (await h.api(`/vyn/user/follow?followingUid=${SECOND_UID}`, { method: 'DELETE', token: DEMO_TOKEN })).json()
     expect(r.code).toBe(0)
@@ -60,11 +66,24 @@ describe('the remark', () => {
   })
 
   it.each([
+    ['eight characters, an emoji with its skin tone counted once', '一二三四五六七👍🏽'],
+    ['an empty remark', ''],
+  ])('takes %s', async (_name, name) => {
+    expect((await send('PUT', '/vyn/user/follow', { followingUid: SECOND_UID, name })).code).toBe(0)
+    expect((await followings(DEMO_UID)).records[0].name).toBe(name)
+  })
+
+  it.each<[string, Record<string, unknown>, ('onWrite' | 'none')?]>([
     ['someone not followed', { followingUid: STAR_UID, name: 'x' }],
-    ['a name too long', { followingUid: SECOND_UID, name: 'x'.repeat(21) }],
+    ['a name of nine characters', { followingUid: SECOND_UID, name: '一二三四五六七八九' }],
+    ['a name the moderation refuses', { followingUid: SECOND_UID, name: '傻瓜' }],
+    ['a name flagged as superstition', { followingUid: SECOND_UID, name: '开光' }],
+    ['any name while a test forces moderation on the write', { followingUid: SECOND_UID, name: '小衣姐' }, 'onWrite'],
     ['no name', { followingUid: SECOND_UID }],
-  ])('refuses %s', async (_name, json) => {
+  ])('refuses %s and keeps the old remark', async (_name, json, moderation) => {
+    if (moderation) h.server.store.forceModeration = moderation
     expect((await send('PUT', '/vyn/user/follow', json)).code).toBe(400)
+    expect((await followings(DEMO_UID)).records[0].name).toBe('衣衣')
   })
 })
 

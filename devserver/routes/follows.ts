@@ -5,8 +5,11 @@ import type { Env, HostContext } from '../server'
 import { ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import { addFollow, followRecord, idFrom, pageOf, pagingOf, queryInt, removeFollow, type FollowRecord } from '../community'
 import type { Store, UserProfile } from '../store'
+import { judgeText } from './green'
 
-const MAX_REMARK = 20
+/** The app's remark field holds 8 characters as the user sees them. */
+const MAX_REMARK = 8
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
 const MAX_RANDOM = 50
 
 /**
@@ -58,7 +61,9 @@ export function registerFollowRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const target = targetOf(c, idFrom(c, body, 'followingUid'))
     if (target instanceof Response) return target
     const name = body?.name
-    if (typeof name !== 'string' || name.length > MAX_REMARK) return refuse(c, 400, '备注不合法')
+    if (typeof name !== 'string' || [...graphemes.segment(name)].length > MAX_REMARK) return refuse(c, 400, '备注不合法')
+    // Moderated on the write too: a client that skipped the check is refused all the same.
+    if (c.get('store').forceModeration !== 'none' || judgeText(name).riskLevel !== 'none') return refuse(c, 400, '备注含有敏感词')
     const follow = followRecord(c.get('store'), user.profile.uid, target.uid)
     if (!follow) return refuse(c, 400, '尚未关注该用户')
     follow.name = name

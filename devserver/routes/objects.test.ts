@@ -104,7 +104,7 @@ describe('object addresses', () => {
 })
 
 describe('static pages', () => {
-  it.each(['agreement.html', 'privacy.html', 'protection.html', 'download.html'])(
+  it.each(['agreement.html', 'privacy.html', 'protection.html', 'beta.html', 'download.html'])(
     '%s is an HTML page marked as demo text',
     async (name) => {
       const r = await fetch(h.server.staticPagesBase + name)

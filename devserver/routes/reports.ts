@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import type { Env, HostContext } from '../server'
 import { isSafeKey, ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
 import { canSee, localIsoTime, ReportType } from '../community'
+import { isOwnUpload } from './user'
 
 const MAX_COMPLAINT = 1000
 const MAX_ATTACHMENTS = 9
@@ -41,7 +42,7 @@ export function registerReportRoutes(app: Hono<Env>, _ctx: HostContext): void {
     const body = await readJsonObject(c)
     if (!body) return refuse(c, 400, '请求格式不正确')
     const { content, attachs } = body
-    if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_COMPLAINT) return refuse(c, 400, '投诉内容不合法')
+    if (typeof content !== 'string' || content.length > MAX_COMPLAINT) return refuse(c, 400, '投诉内容不合法')
     if (
       !Array.isArray(attachs) ||
       attachs.length > MAX_ATTACHMENTS ||
@@ -50,6 +51,10 @@ export function registerReportRoutes(app: Hono<Env>, _ctx: HostContext): void {
       return refuse(c, 400, '附件不合法')
     }
     const store = c.get('store')
+    const pictures = (attachs as string[]).filter((a) => a !== '')
+    // Evidence is a picture the complainant uploaded; a complaint says something or shows something.
+    if (!pictures.every((a) => isOwnUpload(store, a, user.profile.uid))) return refuse(c, 403, '附件不存在')
+    if (content.trim() === '' && pictures.length === 0) return refuse(c, 400, '投诉内容不合法')
     store.complaints.push({
       id: store.nextId('complaint'),
       uid: user.profile.uid,

@@ -121,6 +121,35 @@ describe('saving the user', () => {
     expect(h.server.store.users.get(DEMO_UID)!.profile).toEqual(before)
   })
 
+  describe('what a user may show as theirs', () => {
+    const uploaded = (key: string, owner: number) =>
+      h.server.store.objects.set(key, { bytes: new Uint8Array([1]), type: 'image/png', owner })
+    const save = async (json: unknown) => (await h.api('/vyn/user', { method: 'PUT', token: DEMO_TOKEN, json })).json()
+
+    it('takes an avatar key the user uploaded, and the avatar the user already has', async () => {
+      const held = h.server.store.users.get(DEMO_UID)!.profile.avatarPath
+      expect((await save({ avatarPath: held })).code).toBe(0)
+      uploaded('avatar/mine.png', DEMO_UID)
+      expect((await save({ avatarPath: 'avatar/mine.png' })).code).toBe(0)
+      expect(h.server.store.users.get(DEMO_UID)!.profile.avatarPath).toBe('avatar/mine.png')
+    })
+
+    it.each([
+      ['an avatar key nobody uploaded', { avatarPath: 'avatar/none.png' }],
+      ["another user's upload", { avatarPath: 'avatar/theirs.png' }],
+      ['a seeded picture', { avatarPath: 'demo/bracelet.png' }],
+      ['a nickname moderation refuses', { nickname: '傻瓜' }],
+      ['a nickname flagged as superstition', { nickname: '开光' }],
+      ['a name moderation refuses', { name: '滚蛋先生' }],
+    ])('refuses %s with code 403 and changes nothing, the other fields included', async (_name, json) => {
+      uploaded('avatar/theirs.png', SECOND_UID)
+      const before = structuredClone(h.server.store.users.get(DEMO_UID)!.profile)
+      const body = await save({ marriage: 2, ...json })
+      expect([body.code, body.msg === '']).toEqual([403, false])
+      expect(h.server.store.users.get(DEMO_UID)!.profile).toEqual(before)
+    })
+  })
+
   it('refuses a body that is no JSON object', async () => {
     const body = await (await h.api('/vyn/user', { method: 'PUT', token: DEMO_TOKEN, json: [1, 2] })).json()
     expect(body.code).toBe(400)
@@ -128,9 +157,13 @@ describe('saving the user', () => {
 })
 
 describe('deleting the account', () => {
-  it("removes the user, ends its sessions and drops it from the others' lists", async () => {
+  it("removes the user, ends every session of it and its uploads, and drops it from the others' lists", async () => {
+    const later = h.server.store.issueToken(SECOND_UID)
+    h.server.store.objects.set('avatar/second.png', { bytes: new Uint8Array([1]), type: 'image/png', owner: SECOND_UID })
     expect((await (await h.api('/vyn/user', { method: 'DELETE', token: SECOND_TOKEN })).json()).code).toBe(0)
-    expect((await h.api('/vyn/user', { token: SECOND_TOKEN })).status).toBe(401)
+    for (const token of [SECOND_TOKEN, later]) expect((await h.api('/vyn/user', { token })).status).toBe(401)
+    expect(h.server.store.objects.has('avatar/second.png')).toBe(false)
+    expect(h.server.store.objects.has('demo/bracelet.png')).toBe(true)
     expect(h.server.store.users.get(DEMO_UID)!.profile.followingUids).toEqual([])
   })
 

@@ -3,7 +3,8 @@ import type { Context, Hono } from 'hono'
 import { Solar } from 'lunar-typescript'
 import type { Env, HostContext } from '../server'
 import { isSafeKey, ok, readJsonObject, refuse, signedIn, signedInUser } from '../http_helpers'
-import type { UserProfile } from '../store'
+import type { Store, UserProfile } from '../store'
+import { judgeText } from './green'
 
 const TEXT_FIELDS = ['name', 'nickname', 'address', 'hobby', 'profession', 'birthday', 'avatarPath'] as const
 const NUMBER_FIELDS: Record<'sex' | 'marriage' | 'privateChat', number[]> = { sex: [1, 2], marriage: [0, 1, 2], privateChat: [0, 1] }
@@ -49,6 +50,25 @@ export function readChanges(body: Record<string, unknown>): Changes | string {
   return changes
 }
 
+/** Whether the store holds this key as an upload of that user: the only pictures a user may show as theirs. */
+export function isOwnUpload(store: Store, key: string, uid: number): boolean {
+  return isSafeKey(key) && store.objects.get(key)?.owner === uid
+}
+
+/**
+ * What the user may not save although it is well formed: a picture that is not theirs (only their
+ * own uploads, or the avatar they already have, which a form may send back), a name moderation refuses.
+ */
+function refusal(store: Store, user: UserProfile, changes: Changes): string | undefined {
+  const avatar = changes.avatarPath
+  if (avatar !== undefined && avatar !== '' && avatar !== user.avatarPath && !isOwnUpload(store, avatar, user.uid)) return '头像不存在'
+  for (const key of ['name', 'nickname'] as const) {
+    const text = changes[key]
+    if (text !== undefined && judgeText(text).riskLevel !== 'none') return '上传文字含有敏感词，请修改后重新提交'
+  }
+  return undefined
+}
+
 export function registerUserRoutes(app: Hono<Env>, _ctx: HostContext): void {
   const readSelf = (c: Context<Env>) => ok(c, profileJson(signedInUser(c).profile))
   app.get('/vyn/user/home', signedIn, readSelf)
@@ -60,6 +80,8 @@ export function registerUserRoutes(app: Hono<Env>, _ctx: HostContext): void {
     if (!body) return refuse(c, 400, '请求格式不正确')
     const changes = readChanges(body)
     if (typeof changes === 'string') return refuse(c, 400, changes)
+    const refused = refusal(c.get('store'), user.profile, changes)
+    if (refused !== undefined) return refuse(c, 403, refused)
     Object.assign(user.profile, changes)
     if (changes.birthday !== undefined) {
       const facts = birthFacts(changes.birthday)

@@ -24,9 +24,16 @@ export interface Settings {
   /** The carrier one-click SDK's secret keys. */
   aliAuthAndroidSk: string
   aliAuthIosSk: string
+  /** Customer service: the about page, the account-deletion notice and the help answer. */
   serviceEmail: string
-  feedbackEmail: string
+  /** Technical support: the help answer. */
+  supportEmail: string
+  /** The operator's ICP filing number, shown on the about page. */
   filingNumber: string
+  /** The national filing-query site that the filing number opens. */
+  filingQueryUrl: string
+  /** The operator's notice line (name and year) at the foot of the about page. */
+  operatorNotice: string
   /** Write debug lines (never in production builds). */
   debugLog: boolean
 }
@@ -68,9 +75,11 @@ function defaults(): Settings {
     wechatState: text('VITE_WECHAT_STATE', 'vyn_auth_state'),
     aliAuthAndroidSk: text('VITE_ALI_AUTH_ANDROID_SK', ''),
     aliAuthIosSk: text('VITE_ALI_AUTH_IOS_SK', ''),
-    serviceEmail: text('VITE_SERVICE_EMAIL', 'service@example.com'),
-    feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@example.com'),
+    serviceEmail: text('VITE_SERVICE_EMAIL', ''),
+    supportEmail: text('VITE_SUPPORT_EMAIL', ''),
     filingNumber: text('VITE_FILING_NUMBER', ''),
+    filingQueryUrl: text('VITE_FILING_QUERY_URL', 'https://beian.miit.gov.cn/'),
+    operatorNotice: text('VITE_OPERATOR_NOTICE', ''),
     debugLog: !releaseBuild && text('VITE_DEBUG_LOG', 'true') === 'true',
   }
 }

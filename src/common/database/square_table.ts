@@ -4,12 +4,12 @@ import { DateUtil } from '@/common/util/date_util'
 import { isCachedImageFile } from '@/common/util/image_cache_dir'
 import { reportError } from '@/common/util/log'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
-import { platform } from '@/platform'
 import type { SqlExecutor } from '@/platform/sql_driver'
 import { currentUid } from './current_uid'
 import { DataBaseHelper } from './data_base_helper'
 import { SquareRespCacheModel } from './model/square_resp_cache_model'
 import { Tables } from './schema'
+import { deleteUnnamedFiles } from './unnamed_files'
 
 export const squareCacheLimit = 20
 const freshHours = 24
@@ -20,9 +20,11 @@ function listKey(tabType: number, loginUid: number): string {
 }
 
 /** The columns that name downloaded files: the picture's and the avatar's copy. */
-const fileColumns = ['localPicPath', 'localAvatarPath']
+export const squareFileColumns = ['localPicPath', 'localAvatarPath']
+const fileColumns = squareFileColumns
 
-function localPaths(rows: Record<string, unknown>[]): string[] {
+/** The downloaded files that these `square` rows name. */
+export function localPaths(rows: Record<string, unknown>[]): string[] {
   return rows.flatMap((r) => fileColumns.map((c) => r[c])).filter((p): p is string => typeof p === 'string' && p !== '')
 }
 
@@ -119,19 +121,11 @@ export class SquareTable {
    * Deletes each downloaded copy that no `square` row names any more, as a picture or as an
    * avatar. A path outside the cache's own folder is never deleted, whatever a row says.
    */
-  private static async deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
-    const failed: unknown[] = []
-    for (const path of paths) {
-      if (path === '' || !(await isCachedImageFile(path))) continue
-      const named = await db.rawQuery(`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ? OR localAvatarPath = ?`, [path, path])
-      if (Number(Object.values(named[0] ?? {})[0] ?? 0) > 0) continue
-      try {
-        if (await platform.files.exists(path)) await platform.files.remove(path)
-      } catch (error) {
-        failed.push(error)
-      }
-    }
-    if (failed.length > 0) throw failed[0]
+  static deleteUnnamed(db: SqlExecutor, paths: Iterable<string>): Promise<void> {
+    return deleteUnnamedFiles(db, paths, {
+      isOwnFile: (path) => isCachedImageFile(path),
+      namedBy: (path) => [`SELECT COUNT(*) FROM ${Tables.square} WHERE localPicPath = ? OR localAvatarPath = ?`, [path, path]],
+    })
   }
 
   /** Tests: forget pictures waiting for deletion. */

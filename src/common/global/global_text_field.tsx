@@ -56,7 +56,8 @@ function graphemeSegmenter(): Intl.Segmenter | null {
   return segmenter
 }
 
-function characters(text: string): string[] {
+/** The text's characters as the user sees them: the unit the fields' limits count. */
+export function characters(text: string): string[] {
   const s = graphemeSegmenter()
   return s ? Array.from(s.segment(text), (part) => part.segment) : Array.from(text)
 }

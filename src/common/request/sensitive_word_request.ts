@@ -25,6 +25,11 @@ function isTolerableComment(verdict: unknown): boolean {
   return isJsonObject(finding) && finding.label === tolerableCommentLabel
 }
 
+/** What a failed request had to say that nobody has shown yet. */
+export function showReplyWords(reply?: BaseModel): void {
+  if (reply && reply.msg !== '') ShowToast.gShowToast(reply.msg)
+}
+
 export class SensitiveWordRequest {
   private constructor() {}
 
@@ -39,6 +44,13 @@ export class SensitiveWordRequest {
       },
       { params: { content }, failure: (reply) => failure?.(reply) },
     )
+  }
+
+  /** Whether a name or nickname passes; a failed request shows the words it came back with. */
+  static async isNicknameAccepted(content: string): Promise<boolean> {
+    let passed = false
+    await SensitiveWordRequest.checkNickname(content, () => (passed = true), { failure: showReplyWords })
+    return passed
   }
 
   /** `url` is the address at which the object store serves the uploaded picture. */

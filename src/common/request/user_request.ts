@@ -151,7 +151,8 @@ export class UserRequest {
     const body: Record<string, unknown> = {}
     for (const key of profileKeys) {
       const value = changes[key]
-      if (numericProfileKeys.has(key) ? value !== undefined : isNotBlank(value as string | undefined)) body[key] = value
+      // Hobbies go even when cleared: the empty text is how a user drops them all.
+      if (numericProfileKeys.has(key) || key === 'hobby' ? value !== undefined : isNotBlank(value as string | undefined)) body[key] = value
     }
     // Taken before the save: a page may write the new birthday into the held user meanwhile.
     const birthdayBefore = gUserData.value?.birthday ?? ''

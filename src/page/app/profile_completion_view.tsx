@@ -25,7 +25,8 @@ import { useNavEntry } from '@/common/util/widget/dialog_route'
 import type { FocusNode } from '@/common/global/focus_node'
 import { buildInputField } from '@/page/user/login/login_widget'
 import { platform } from '@/platform'
-import { defaultAvatarOf, marriageLabels, ProfileController, sexLabels } from './profile_controller'
+import { marriageOptions, sexOptions } from '@/common/config/profile_choices'
+import { defaultAvatarOf, ProfileController } from './profile_controller'
 import './profile_completion_view.css'
 
 export const profileCompletionTitle = '完善资料'
@@ -152,8 +153,8 @@ const SelectRows = observer(function SelectRows({ c }: { c: ProfileController })
       {_buildSelectItem(CalendarOutline, () => c.showDatePicker(), '出生日期', c.birthday)}
       {_buildSelectItem(EnvironmentOutline, () => c.showCityPicker(), '居住地', c.address)}
       {_buildSelectItem(ShopbagOutline, () => c.selectProfessionPage(), '职业', c.profession)}
-      {_buildSelectItem(UserOutline, () => c.selectSexPage(), '性别', sexLabels.get(c.sex) ?? '')}
-      {_buildSelectItem(HeartOutline, () => c.selectMaritalPage(), '婚姻情况', marriageLabels.get(c.marriage) ?? '', {
+      {_buildSelectItem(UserOutline, () => c.selectSexPage(), '性别', sexOptions.get(c.sex) ?? '')}
+      {_buildSelectItem(HeartOutline, () => c.selectMaritalPage(), '婚姻情况', marriageOptions.get(c.marriage) ?? '', {
         showDivider: false,
       })}
     </>

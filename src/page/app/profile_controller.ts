@@ -3,6 +3,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx'
 import { createElement } from 'react'
 import { gProfessionConfig } from '@/common/config/profession_config'
+import { birthdayMinTime, marriageOptions, regionLoadFailedToast, regionOfAddress, sexOptions } from '@/common/config/profile_choices'
+import { uploadModeratedAvatar } from '@/common/request/avatar_upload'
 import { errorCodeMessage } from '@/common/const/error_code'
 import { Controller } from '@/common/global/controller'
 import { gUserData } from '@/common/global/global_data'
@@ -10,9 +12,7 @@ import { TextEditingController } from '@/common/global/global_text_field'
 import { Nav, pageRoute, type NavEntry } from '@/common/global/nav'
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
-import { type BaseModel, isJsonObject } from '@/common/util/base_model'
 import { DateUtil } from '@/common/util/date_util'
-import { HttpManager } from '@/common/util/http_manager'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import { checkIsValidDateTime, checkName, checkNickname } from '@/common/util/reg_util'
@@ -27,21 +27,7 @@ import { ImagePreviewViewer, imageKindAsset, imageKindFile } from '@/page/common
 import { FocusNode } from '@/common/global/focus_node'
 import { DateInitTime, DatePicker } from '@/lunar_datetime_picker/lunar_datetime_picker'
 
-/** Key to label, in display order. */
-export const sexLabels: ReadonlyMap<string, string> = new Map([
-  ['1', '女'],
-  ['2', '男'],
-])
-export const marriageLabels: ReadonlyMap<string, string> = new Map([
-  ['0', '未婚'],
-  ['1', '已婚'],
-  ['2', '离异'],
-])
-
 export const incompleteToast = '请填写完整信息'
-export const regionLoadFailedToast = '地区数据加载失败，请稍后再试'
-/** The object store's folder of avatars. */
-export const avatarFolder = 'avatar'
 export const avatarBoy = 'assets/images/avatar_boy.png'
 export const avatarGirl = 'assets/images/avatar_girl.png'
 
@@ -53,25 +39,9 @@ export const avatarCropSettings: CropSettings = {
   toolbarWidgetColor: '#FFFFFF',
 }
 
-/** The earliest birth moment offered. */
-export function birthdayMinTime(): Date {
-  return new Date(1949, 0, 1, 0, 0, 0, 0)
-}
-
 /** The default avatar: the boy's for sex "2", the girl's for anything else. */
 export function defaultAvatarOf(sex: string): string {
   return sex === '2' ? avatarBoy : avatarGirl
-}
-
-/** The object path of an upload reply. */
-function uploadedPath(model: BaseModel): string | undefined {
-  const path = isJsonObject(model.data) ? model.data.data : undefined
-  return typeof path === 'string' && path.trim() !== '' ? path : undefined
-}
-
-/** What a failed request had to say that nobody has shown yet. */
-function showReplyWords(reply?: BaseModel): void {
-  if (reply && reply.msg !== '') ShowToast.gShowToast(reply.msg)
 }
 
 export class ProfileController extends Controller {
@@ -158,11 +128,11 @@ export class ProfileController extends Controller {
   }
 
   selectSexPage(): void {
-    this.openChooser({ options: sexLabels, title: '选择性别', selectedKey: this.sex }, (key) => (this.sex = key))
+    this.openChooser({ options: sexOptions, title: '选择性别', selectedKey: this.sex }, (key) => (this.sex = key))
   }
 
   selectMaritalPage(): void {
-    this.openChooser({ options: marriageLabels, title: '选择婚姻状态', selectedKey: this.marriage }, (key) => (this.marriage = key))
+    this.openChooser({ options: marriageOptions, title: '选择婚姻状态', selectedKey: this.marriage }, (key) => (this.marriage = key))
   }
 
   selectProfessionPage(): void {
@@ -183,10 +153,10 @@ export class ProfileController extends Controller {
 
   showCityPicker(): void {
     this.textFieldUnfocus()
-    const parts = this.address === '' ? [''] : this.address.split('-')
+    const [initialProvince, initialCity] = regionOfAddress(this.address)
     showCityPicker({
-      initialProvince: parts[0],
-      initialCity: parts[parts.length - 1],
+      initialProvince,
+      initialCity,
       cancelWidget: createElement('span', { style: { ...size15sp({ color: '#9E9E9E' }), marginLeft: 15 } }, '取消'),
       confirmWidget: createElement('span', { style: { ...size15sp({ color: '#E05454' }), marginRight: 15 } }, '确定'),
       onConfirm: (province, city) =>
@@ -213,24 +183,9 @@ export class ProfileController extends Controller {
     const rollBack = () => {
       if (current()) runInAction(() => (this.localAvatarPath = ''))
     }
-    let uploaded: string | undefined
-    await HttpManager.instance.uploadImage(cropped, { path: avatarFolder }, (model) => (uploaded = uploadedPath(model)), {
-      failure: rollBack,
-    })
-    if (!current()) return
-    if (uploaded === undefined) return rollBack()
-    let address: string | undefined
-    await UserRequest.getFileUrl(uploaded, (url) => (address = url))
-    if (!current()) return
-    if (address === undefined) return rollBack()
-    let accepted = false
-    await SensitiveWordRequest.checkAvatar(address, () => (accepted = true), {
-      failure: (reply) => {
-        rollBack()
-        showReplyWords(reply)
-      },
-    })
-    if (accepted && current()) this.avatarPath = uploaded
+    const key = await uploadModeratedAvatar(cropped, current)
+    if (key === undefined) return rollBack()
+    this.avatarPath = key
   }
 
   /** The picture the circle shows, full screen. */
@@ -252,18 +207,16 @@ export class ProfileController extends Controller {
       this.birthday !== '' &&
       this.address !== '' &&
       this.profession !== '' &&
-      sexLabels.has(this.sex) &&
-      marriageLabels.has(this.marriage) &&
+      sexOptions.has(this.sex) &&
+      marriageOptions.has(this.marriage) &&
       name !== '' &&
       nickname !== ''
     )
   }
 
   /** Server moderation of a name; resolves whether it passed (a refusal has shown its toast). */
-  private async moderate(text: string): Promise<boolean> {
-    let passed = false
-    await SensitiveWordRequest.checkNickname(text, () => (passed = true), { failure: showReplyWords })
-    return passed
+  private moderate(text: string): Promise<boolean> {
+    return SensitiveWordRequest.isNicknameAccepted(text)
   }
 
   /** "提交信息": checks in order, then moderation of both names, then the save; one save at a time. */

@@ -17,6 +17,7 @@ import './image_preview_viewer.css'
 /** What the picture texts are: 0 the app's assets, 2 local files, anything else network addresses. */
 export const imageKindAsset = 0
 export const imageKindFile = 2
+export const imageKindNetwork = 1
 
 export interface ImagePreviewViewerProps {
   images: string[]

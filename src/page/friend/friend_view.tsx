@@ -1,14 +1,21 @@
-// The followings and followers of one user, in the tabs 关注 and 粉丝. The lists themselves are
-// not built yet.
+// The followings and followers of one user, in the tabs 关注 and 粉丝. As the main page's tab it
+// has no title and no back arrow; opened from a person's stats it is titled with their nickname.
 import { observer } from 'mobx-react-lite'
-import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
-import { gAppBar } from '@/common/global/global_widget'
-import { size15sp } from '@/common/util/text_style'
+import { useState } from 'react'
+import { argb, ToolkitColors } from '@/common/global/global_color'
+import { gAppBar, gScaffold } from '@/common/global/global_widget'
+import { pageTag } from '@/common/global/controller_registry'
+import { useViewController } from '@/common/global/use_controller'
+import { size12sp, size13sp } from '@/common/util/text_style'
+import { TabBar, TabBarView } from '@/common/util/widget/swipe_tabs'
+import { FriendController, FriendTab } from './friend_controller'
+import { FriendListTab } from './friend_list_tab'
 
 export const friendTabs = ['关注', '粉丝'] as const
 
 export interface FriendViewProps {
   uid: number
+  /** Blank: the main page's tab form, without a title or back arrow. */
   title: string
   /** 0 followings, 1 followers. */
   initialTab: number
@@ -16,30 +23,36 @@ export interface FriendViewProps {
 
 export const FriendView = Object.assign(
   observer(function FriendView({ uid, title, initialTab }: FriendViewProps) {
+    // One tag per page instance, so that several such pages can be open at once.
+    const [tag] = useState(() => pageTag(uid))
+    const c = useViewController(FriendController, tag, () => new FriendController(uid, initialTab))
+    const body = (
+      <div className="friend-view-body" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabBar
+          controller={c.tabController}
+          labels={friendTabs}
+          indicatorColor={argb(0xffe05454)}
+          selectedStyle={size13sp({ color: ToolkitColors.black })}
+          unselectedStyle={size12sp({ color: argb(0xff737373) })}
+        />
+        <TabBarView controller={c.tabController}>
+          {[
+            <FriendListTab key="following" c={c} tab={FriendTab.following} />,
+            <FriendListTab key="follower" c={c} tab={FriendTab.follower} />,
+          ]}
+        </TabBarView>
+      </div>
+    )
     return (
-      <div
-        className="friend-view"
-        data-uid={uid}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}
-      >
-        {gAppBar({ backgroundColor: gColorPrimary, titleWidget: <span style={size15sp({ color: ToolkitColors.white })}>{title}</span> })}
-        <div
-          role="tablist"
-          style={{ display: 'flex', justifyContent: 'center', gap: 32, padding: '10px 0', background: ToolkitColors.white }}
-        >
-          {friendTabs.map((label, i) => (
-            <span
-              key={label}
-              role="tab"
-              aria-selected={i === initialTab}
-              style={size15sp({ color: i === initialTab ? gColorPrimary : argb(0xff707070) })}
-            >
-              {label}
-            </span>
-          ))}
-        </div>
+      <div className="friend-view" data-uid={uid} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {title.trim() !== ''
+          ? gScaffold(body, { title })
+          : gScaffold(body, { appBar: gAppBar({ toolbarHeight: 0, backgroundColor: ToolkitColors.transparent }), top: false })}
       </div>
     )
   }),
   { routeName: '/FriendView' },
 )
+
+/** The main page loads the tab on first use. */
+export default FriendView

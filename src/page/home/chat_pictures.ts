@@ -4,8 +4,8 @@ import { runInAction, type IObservableValue } from 'mobx'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
-import { isJsonObject } from '@/common/util/base_model'
 import { HttpManager } from '@/common/util/http_manager'
+import { uploadedObjectKey } from '@/common/util/upload_reply'
 import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
 import { gPickCamera, gPickImage, saveImageToLocal, type PickedFile } from '@/common/util/widget/image_picker'
@@ -44,11 +44,6 @@ export async function takePicture(c: ChatController): Promise<void> {
 }
 
 /** The object key of an upload reply: the reply's own "data". */
-function objectKeyOf(data: unknown): string | undefined {
-  const key = isJsonObject(data) ? data.data : undefined
-  return typeof key === 'string' && key.trim() !== '' ? key : undefined
-}
-
 export async function uploadPicture(c: ChatController, file: PickedFile): Promise<void> {
   const path = file.path
   const message = new ChatContent(ChatRoleEnum.user, path, { isImage: true, progress: 0 })
@@ -73,7 +68,7 @@ export async function uploadPicture(c: ChatController, file: PickedFile): Promis
     { path: uploadFolder },
     (model) => {
       uploaded = true
-      key = objectKeyOf(model.data)
+      key = uploadedObjectKey(model)
     },
     { onProgress: (sent, total) => setProgress(progress, total > 0 ? (sent / total) * uploadShare : 0) },
   )

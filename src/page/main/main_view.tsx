@@ -10,14 +10,15 @@ import { h } from '@/common/util/screen_util'
 import { size10sp, size12sp } from '@/common/util/text_style'
 import { TintedAsset } from '@/common/util/widget/tinted_asset'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
-import { FriendView } from '@/page/friend/friend_view'
 import { checkMainGuide } from '@/page/guide/main_guide'
-import { MessageView } from '@/page/message/message_view'
 import { SquareView } from '@/page/square/square_view'
 import { badgeText, MainController, MainTab } from './main_controller'
 import './main_view.css'
 
-// The mine tab loads on first use: the first screen does not need it.
+// The tab pages but the square load on first use: the first screen does not carry them. Each
+// tab has its own keyed boundary: a tab left while it loads must not stay mounted, hidden.
+const FriendView = lazy(() => import('@/page/friend/friend_view'))
+const MessageView = lazy(() => import('@/page/message/message_view'))
 const MineView = lazy(() => import('@/page/mine/mine_view').then((m) => ({ default: m.MineView })))
 
 interface TabItem {
@@ -48,10 +49,18 @@ export function getBody(c: MainController): ReactNode {
     case MainTab.friend: {
       // The friends lists need the user's uid, which the local table or the server gives first.
       const user = gUserData.value
-      return user && user.uid >= 0 ? <FriendView key={`friend-${user.uid}`} uid={user.uid} title="" initialTab={0} /> : null
+      return user && user.uid >= 0 ? (
+        <Suspense key={`friend-${user.uid}`} fallback={null}>
+          <FriendView uid={user.uid} title="" initialTab={0} />
+        </Suspense>
+      ) : null
     }
     case MainTab.message:
-      return <MessageView key="message" />
+      return (
+        <Suspense key="message" fallback={null}>
+          <MessageView />
+        </Suspense>
+      )
     case MainTab.mine:
       return (
         <Suspense key="mine" fallback={null}>

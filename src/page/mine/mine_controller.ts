@@ -8,6 +8,9 @@ import { TextEditingController } from '@/common/global/global_text_field'
 import { TabController } from '@/common/global/tab_controller'
 import { AiResultRequest, type ResultCallbacks } from '@/common/request/ai_result_request'
 import { UserRequest, type UserInfoChanges } from '@/common/request/user_request'
+import { reportError } from '@/common/util/log'
+
+type ProfileEditing = typeof import('./personal/profile_editing')
 
 /** A result still to be fetched in this run: none held, or only the cached copy. */
 function needsFetch(result: { fetched: boolean } | null): boolean {
@@ -81,5 +84,77 @@ export class MineController extends Controller {
    */
   setUserInfo(changes: UserInfoChanges = {}): Promise<void> {
     return UserRequest.setUserInfo(changes)
+  }
+
+  // ---- Profile editing: the personal-information page, its sub-pages and the privacy page ----
+
+  /** Runs one editing operation, loading them with the first; a failure to load is reported. */
+  private async editing(run: (ops: ProfileEditing) => Promise<void>): Promise<void> {
+    try {
+      await run(await import('./personal/profile_editing'))
+    } catch (error) {
+      reportError('profile editing', error)
+    }
+  }
+
+  selectSexPage(): Promise<void> {
+    return this.editing((ops) => ops.openChooser(this, 'sex'))
+  }
+
+  selectMaritalPage(): Promise<void> {
+    return this.editing((ops) => ops.openChooser(this, 'marriage'))
+  }
+
+  selectProfessionPage(): Promise<void> {
+    return this.editing((ops) => ops.openChooser(this, 'profession'))
+  }
+
+  /** The default visibility of new records. */
+  selectPrivateChat(): Promise<void> {
+    return this.editing((ops) => ops.openChooser(this, 'privateChat'))
+  }
+
+  toModifyNameView(): Promise<void> {
+    return this.editing((ops) => ops.toModifyNameView(this))
+  }
+
+  toModifyNicknameView(): Promise<void> {
+    return this.editing((ops) => ops.toModifyNicknameView(this))
+  }
+
+  toModifyHobbyView(): Promise<void> {
+    return this.editing((ops) => ops.toModifyHobbyView())
+  }
+
+  toModifyPhoneView(): Promise<void> {
+    return this.editing((ops) => ops.toModifyPhoneView())
+  }
+
+  updateName(): Promise<void> {
+    return this.editing((ops) => ops.updateName(this))
+  }
+
+  updateNickName(): Promise<void> {
+    return this.editing((ops) => ops.updateNickName(this))
+  }
+
+  updateHobby(hobby: string): Promise<void> {
+    return this.editing((ops) => ops.updateHobby(this, hobby))
+  }
+
+  openImage(): Promise<void> {
+    return this.editing((ops) => ops.openImage())
+  }
+
+  pickImage(): Promise<void> {
+    return this.editing((ops) => ops.pickImage(this))
+  }
+
+  showDatePicker(): Promise<void> {
+    return this.editing((ops) => ops.showDatePicker(this))
+  }
+
+  showCityPicker(): Promise<void> {
+    return this.editing((ops) => ops.showCityPicker(this))
   }
 }

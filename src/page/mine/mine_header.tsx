@@ -6,8 +6,6 @@ import { observer } from 'mobx-react-lite'
 import { assetImage } from '@/assets/images'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gUserData } from '@/common/global/global_data'
-import { Nav, pageRoute } from '@/common/global/nav'
-import { reportError } from '@/common/util/log'
 import { gObjectUrl } from '@/common/util/object_url'
 import { h, r, sp, sw, w } from '@/common/util/screen_util'
 import { Tool } from '@/common/util/tool'
@@ -15,6 +13,7 @@ import { UserAvatar } from '@/common/util/widget/user_avatar'
 import type { UserData } from '@/common/vo/user_data'
 import type { MineController } from './mine_controller'
 import { mineTiles, onTileTap, type MineTile } from './mine_tiles'
+import { openPage } from './open_page'
 
 const white = ToolkitColors.white
 const statusBar = 'env(safe-area-inset-top, 0px)'
@@ -40,36 +39,58 @@ export function sexIcon(sex: number): { symbol: string; color: number } {
   return sex === 1 ? { symbol: '♀', color: 0xffffa3c0 } : { symbol: '♂', color: 0xff9ccaff }
 }
 
-async function openFriends(user: UserData, tab: 0 | 1): Promise<void> {
-  try {
-    const { FriendView } = await import('@/page/friend/friend_view')
-    void Nav.push(pageRoute(FriendView, { uid: user.uid, title: user.nickname, initialTab: tab }))
-  } catch (error) {
-    reportError('opening the friends page', error)
-  }
+function openFriends(user: UserData, tab: 0 | 1): Promise<void> {
+  return openPage(async () => (await import('@/page/friend/friend_view')).FriendView, {
+    uid: user.uid,
+    title: user.nickname,
+    initialTab: tab,
+  })
 }
 
 function actions() {
   return (
     <div className="mine-actions" style={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <button type="button" className="g-icon-button" aria-label="设置">
+      <button
+        type="button"
+        className="g-icon-button"
+        aria-label="设置"
+        onClick={() => void openPage(async () => (await import('./setting/setting_view')).SettingView, {})}
+      >
         <UnorderedListOutline color={white} fontSize={22} />
       </button>
     </div>
   )
 }
 
-function headAvatar(user: UserData | null) {
+function headAvatar(user: UserData | null, controller: MineController) {
   const sex = sexIcon(user?.sex ?? -1)
   return (
-    <div className="mine-head-row" role="button" tabIndex={0} aria-label="修改资料" style={{ display: 'flex', alignItems: 'center' }}>
+    <div
+      className="mine-head-row"
+      role="button"
+      tabIndex={0}
+      aria-label="修改资料"
+      onClick={() => void openPage(async () => (await import('./personal/personal_info_edit_view')).PersonalInfoEditView, {})}
+      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
       <UserAvatar url={gObjectUrl(user?.avatarPath ?? '')} size={r(70)} sex={user?.sex ?? -1} useSexDefault />
       <div style={{ marginLeft: w(12), display: 'flex', flexDirection: 'column', gap: h(6) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
           <span className="mine-nickname" style={{ fontSize: sp(18), color: white }}>
             {user?.nickname ?? ''}
           </span>
-          <span className="mine-sex" data-sex={user?.sex ?? -1} style={{ fontSize: sp(16), color: argb(sex.color), lineHeight: 1 }}>
+          <span
+            className="mine-sex"
+            role="button"
+            tabIndex={0}
+            aria-label="选择性别"
+            data-sex={user?.sex ?? -1}
+            onClick={(e) => {
+              e.stopPropagation()
+              void controller.selectSexPage()
+            }}
+            style={{ fontSize: sp(16), color: argb(sex.color), lineHeight: 1, cursor: 'pointer' }}
+          >
             {sex.symbol}
           </span>
         </div>
@@ -174,7 +195,7 @@ export const MineHeader = observer(function MineHeader({ controller }: { control
         }}
       >
         {actions()}
-        {headAvatar(user)}
+        {headAvatar(user, controller)}
         <div className="mine-stats" style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: h(16) }}>
           {mineStats(user).map((stat) => buildStat(stat, user))}
         </div>

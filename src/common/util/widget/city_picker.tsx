@@ -3,6 +3,8 @@
 // confirm controls. The region table is loaded with the picker, never with the app.
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
+import { regionOfAddress } from '@/common/config/profile_choices'
+import { size15sp } from '@/common/util/text_style'
 import { closeEntry, showDialogRoute, useNavEntry } from './dialog_route'
 
 export const cityPickerRouteName = '/CityPicker'
@@ -66,4 +68,24 @@ export async function showCityPicker(options: CityPickerOptions): Promise<void> 
     render: () => <CityPickerSheet options={options} regionOptions={regionOptions} />,
   })
   await closed
+}
+
+/**
+ * The picker started at a stored address, with the app's grey "取消" and red "确定"; resolves with
+ * the confirmed province and city, or nothing when it was closed otherwise. Throws when the
+ * region table cannot be loaded.
+ */
+export async function pickRegion(address: string): Promise<[province: string, city: string] | undefined> {
+  const [initialProvince, initialCity] = regionOfAddress(address)
+  let picked: [string, string] | undefined
+  await showCityPicker({
+    initialProvince,
+    initialCity,
+    cancelWidget: <span style={{ ...size15sp({ color: '#9E9E9E' }), marginLeft: 15 }}>取消</span>,
+    confirmWidget: <span style={{ ...size15sp({ color: '#E05454' }), marginRight: 15 }}>确定</span>,
+    onConfirm: (province, city) => {
+      picked = [province, city]
+    },
+  })
+  return picked
 }

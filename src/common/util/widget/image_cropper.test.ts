@@ -1,5 +1,6 @@
 import { Nav } from '@/common/global/nav'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { frameRatio } from './image_crop_view'
 import { cropFailedToast, gCropImage } from './image_cropper'
 import type { PickedFile } from './image_picker'
 
@@ -45,5 +46,16 @@ describe('gCropImage', () => {
     await expect(crop(result)).resolves.toBeUndefined()
     expect(fakes.toast.texts()).toEqual(toasts)
     expect(fakes.files.files.size).toBe(0)
+  })
+})
+
+describe('the frame of the crop page', () => {
+  it.each([
+    ['no presets', undefined, 1.5, 1],
+    ['the picture’s own ratio', { label: '原图' }, 0.75, 0.75],
+    ['the picture’s own ratio before the picture is read', { label: '原图' }, undefined, 1],
+    ['a fixed preset', { label: '16:9', ratio: 16 / 9 }, 0.75, 16 / 9],
+  ])('%s', (_name, preset, own, ratio) => {
+    expect(frameRatio(preset, own, 1)).toBeCloseTo(ratio)
   })
 })

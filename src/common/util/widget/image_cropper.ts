@@ -1,4 +1,4 @@
-// Crops a picked picture to a fixed aspect ratio on a page of its own (loaded on use, with the
+// Crops a picked picture to a fixed aspect ratio (or to one of a few offered) on a page of its own (loaded on use, with the
 // cropping library) and writes the result as a JPEG into the temporary folder.
 import { Nav, pageRoute } from '@/common/global/nav'
 import { reportError } from '@/common/util/log'
@@ -7,9 +7,17 @@ import { platform } from '@/platform'
 import type { CropArea } from '@/platform/image_cropper'
 import type { PickedFile } from './image_picker'
 
+/** A frame shape the user may switch to; without a ratio, the picture's own. */
+export interface CropPreset {
+  label: string
+  ratio?: number
+}
+
 export interface CropSettings {
-  /** Width over height of the frame; the user cannot change it. */
+  /** Width over height of the frame when no presets are offered; the user cannot change it. */
   aspectRatio: number
+  /** The frame shapes offered, the first one to start with; the frame keeps the chosen shape. */
+  presets?: readonly CropPreset[]
   /** JPEG quality, 0 to 100. */
   quality: number
   title: string

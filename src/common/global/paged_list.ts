@@ -1,0 +1,98 @@
+// One paged list of a page controller: refresh from page 1, load the next page, and the flags the
+// list's footer shows. A reply lands on the page it was asked for: a refresh that started later
+// owns the list, so an older reply that comes back after it is dropped instead of being appended.
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx'
+
+export interface PageReply<T> {
+  records: readonly T[]
+  /** The server's page count. */
+  pages: number
+}
+
+/** Asks for one page; undefined when the request failed (its toast is the request's own). */
+export type PageFetcher<T> = (page: number) => Promise<PageReply<T> | undefined>
+
+export class PagedList<T> {
+  items: T[] = []
+  /** The page last asked for. */
+  page = 1
+  hasMore: boolean
+  /** A first page has arrived. */
+  loaded = false
+  /** The last refresh failed (the footer offers to try again before anything has loaded). */
+  refreshFailed = false
+
+  private generation = 0
+  private refreshing: Promise<boolean> | undefined
+
+  constructor(
+    private readonly fetchPage: PageFetcher<T>,
+    { hasMore = true }: { hasMore?: boolean } = {},
+  ) {
+    this.hasMore = hasMore
+    makeObservable(this, {
+      items: observableShallow,
+      page: observable,
+      hasMore: observable,
+      loaded: observable,
+      refreshFailed: observable,
+      removeWhere: action,
+    })
+  }
+
+  /** Page 1 again; the list is replaced when its reply comes. True when it arrived. */
+  refresh(): Promise<boolean> {
+    const generation = ++this.generation
+    runInAction(() => {
+      this.page = 1
+    })
+    const run = this.fetch(1, generation, true)
+    this.refreshing = run
+    void run.finally(() => {
+      if (this.refreshing === run) this.refreshing = undefined
+    })
+    return run
+  }
+
+  /** The page after the last one asked for; waits for a refresh under way first. */
+  async loadMore(): Promise<boolean> {
+    if (this.refreshing) await this.refreshing
+    const page = this.page + 1
+    runInAction(() => {
+      this.page = page
+    })
+    return this.fetch(page, this.generation, false)
+  }
+
+  /** Drops the items `test` picks (a deleted or reported record). */
+  removeWhere(test: (item: T) => boolean): void {
+    this.items = this.items.filter((item) => !test(item))
+  }
+
+  private async fetch(page: number, generation: number, refresh: boolean): Promise<boolean> {
+    const reply = await this.fetchPage(page)
+    if (generation !== this.generation) return reply !== undefined
+    runInAction(() => {
+      if (reply === undefined) {
+        if (refresh) this.refreshFailed = true
+        // Asked again next time: skipping the page would lose its rows.
+        else if (this.page === page) this.page = page - 1
+        return
+      }
+      this.items = refresh ? [...reply.records] : [...this.items, ...reply.records]
+      this.hasMore = page < reply.pages
+      this.loaded = true
+      if (refresh) this.refreshFailed = false
+    })
+    return reply !== undefined
+  }
+}
+
+/** Runs a facade request that answers a page through a callback as a page fetch. */
+export async function fetchPageOf<T>(send: (success: (reply: PageReply<T>) => void) => Promise<void>): Promise<PageReply<T> | undefined> {
+  let got: PageReply<T> | undefined
+  await send((reply) => {
+    got = reply
+  })
+  return got
+}
