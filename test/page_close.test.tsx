@@ -162,6 +162,8 @@ describe('the main page', () => {
       void Nav.push(pageRoute(MainView, {}))
     })
     await vi.waitFor(() => expect(ctx.server.calls('/vyn/user/home')).toHaveLength(1))
+    // The square's feed, asked after the first frame like the user, is not one of the later requests.
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history/page/public')).toHaveLength(1))
     expect(livePageWork().filter((w) => w.startsWith('interval'))).toHaveLength(1)
     const callsAtClose = ctx.server.calls().length
     // Signing out replaces the stack and forgets the user.
