@@ -96,6 +96,16 @@ describe('LiveAnswerText', () => {
     expect(container.textContent).toBe('服务器响应超时，请稍后重试')
   })
 
+  it('a piece changes the text of the last line alone; a new line adds one line', async () => {
+    const message = new ChatContent(ChatRoleEnum.vyn, `${lines(40)}正在`, { isHtml: false })
+    const { container } = render(<LiveAnswerText message={message} />)
+    const piece = await changedLines(container, () => grow(message, `${lines(40)}正在写`))
+    expect(piece.map((e) => e.textContent)).toEqual(['正在写'])
+    const line = await changedLines(container, () => grow(message, `${lines(40)}正在写。\n新`))
+    expect(line.map((e) => e.textContent)).toEqual(['正在写。\n', lines(40).slice(lines(32).length) + '正在写。\n新'])
+    expect(container.textContent).toBe(`${lines(40)}正在写。\n新`)
+  })
+
   it('the questions at the end redraw only the lines that hold them, as tappable pieces', async () => {
     const answer = `${lines(40)}你还可以继续问我：\n1. 我适合什么颜色？\n2. 何时做决定？`
     const message = new ChatContent(ChatRoleEnum.vyn, answer, { isHtml: false })

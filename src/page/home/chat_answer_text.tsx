@@ -89,14 +89,50 @@ export function AnswerText({ text, questions = noQuestions, onTap }: AnswerTextP
   return drawnText(cutter, text, questions, onTap)
 }
 
-/** Sets a text node's text, creating the node the first time. */
-function writeText(element: HTMLElement, text: string): void {
-  const node = element.firstChild
-  if (node instanceof Text) {
-    if (node.data !== text) node.data = text
-  } else {
-    element.textContent = text
+/**
+ * The tail lines, written outside React into a box React leaves empty: one element per line as
+ * React would draw them, so that a piece changes the text node of the last line alone and the
+ * browser lays out that line alone.
+ */
+class TailLines {
+  /** The lines the box holds, from an earlier writer of the same box too. */
+  private readonly shown: string[]
+
+  constructor(private readonly box: HTMLElement) {
+    this.shown = Array.from(box.children, (line) => line.textContent)
   }
+
+  write(text: string): void {
+    const lines = splitLines(text)
+    const elements = this.box.children
+    for (let i = 0; i < lines.length; i++) {
+      if (i < this.shown.length) {
+        if (this.shown[i] !== lines[i]) (elements[i].firstChild as Text).data = lines[i]
+      } else {
+        const line = document.createElement('span')
+        line.className = 'chat-line'
+        line.appendChild(document.createTextNode(lines[i]))
+        this.box.appendChild(line)
+      }
+      this.shown[i] = lines[i]
+    }
+    while (this.shown.length > lines.length) {
+      this.box.lastChild?.remove()
+      this.shown.pop()
+    }
+  }
+}
+
+/** The lines of a text, each keeping its line break; the last may have none. */
+function splitLines(text: string): string[] {
+  const lines: string[] = []
+  for (let start = 0; start < text.length;) {
+    const newline = text.indexOf('\n', start)
+    const stop = newline < 0 ? text.length : newline + 1
+    lines.push(text.slice(start, stop))
+    start = stop
+  }
+  return lines
 }
 
 export interface LiveAnswerTextProps {
@@ -114,10 +150,11 @@ export const LiveAnswerText = observer(function LiveAnswerText({ message, onTap 
   const live = questions.length === 0
   const [cutter] = useState(() => new TextBlockCutter())
   const [frozen, setFrozen] = useState(() => cutter.cut(untracked(() => message.text)).frozen)
-  const tailRef = useRef<HTMLSpanElement>(null)
+  const tailRef = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
-    const tail = tailRef.current
-    if (!live || !tail) return
+    const box = tailRef.current
+    if (!live || !box) return
+    const tail = new TailLines(box)
     const drawn = frozen.join('')
     return reaction(
       () => message.text,
@@ -126,7 +163,7 @@ export const LiveAnswerText = observer(function LiveAnswerText({ message, onTap 
         if (cut.frozen !== frozen) setFrozen(cut.frozen)
         // Until React draws the new blocks, the tail holds all that follows the drawn ones; a text
         // that does not follow them waits for that redraw.
-        writeText(tail, text.startsWith(drawn) ? text.slice(drawn.length) : '')
+        tail.write(text.startsWith(drawn) ? text.slice(drawn.length) : '')
       },
       { fireImmediately: true },
     )
@@ -135,7 +172,7 @@ export const LiveAnswerText = observer(function LiveAnswerText({ message, onTap 
   return (
     <div className="chat-text" style={normalStyle()}>
       <FrozenBlocks blocks={frozen} questions={noQuestions} />
-      <span ref={tailRef} className="chat-line" />
+      <div ref={tailRef} className="chat-tail" />
     </div>
   )
 })
