@@ -314,6 +314,24 @@ describe('the record cards', () => {
     expect(names()).toEqual(['/MainView', '/PersonDetailView'])
   })
 
+  it('a record’s report offers the five reasons; a refused one keeps the card and every page open', async () => {
+    const c = await openPerson(SECOND_UID)
+    const props = await openFirstCard(c)
+    ctx.server.faults.add({ path: '/vyn/feedback/chat', body: { code: 500, msg: '' }, times: 1 })
+    const page = handle()
+    act(() => props.onFeedback(1, page))
+    const sheet = screen.getByTestId('g-bottom-sheet')
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['打广告', '内容低俗', '相似过多', '内容不适', '其他'])
+    await userEvent.click(within(sheet).getByRole('button', { name: '打广告' }))
+    await waitFor(() => expect(toasts()).toContain('反馈失败，请稍后再试'))
+    expect(ctx.server.calls('/vyn/feedback/chat').map((x) => x.body)).toEqual([{ chatId: props.post.id, type: 1 }])
+    expect([page.closed, ids(c).includes(props.post.id), names()]).toEqual([0, true, ['/MainView', '/PersonDetailView']])
+  })
+
   it('the owner makes a record private, then deletes it: it leaves the grid and the record page closes', async () => {
     const c = await openPerson(DEMO_UID)
     const props = await openFirstCard(c)
