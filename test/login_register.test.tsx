@@ -30,6 +30,9 @@ const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意�
 /** The main page opened; its own start-up requests are let to finish so that none toasts into the next test. */
 async function reachMain(): Promise<void> {
   await vi.waitFor(() => expect(Nav.currentRouteName).toBe('/MainView'), { timeout: 12_000 })
+  // The main page's start-up asks for the four results; their replies must not land in the next test.
+  const resultReads = () => ctx.server.calls('/vyn/ai/result').filter((c) => c.method === 'GET').length
+  await vi.waitFor(() => expect(resultReads()).toBe(4), { timeout: 12_000 })
   await act(() => new Promise((r) => setTimeout(r, 500)))
 }
 
