@@ -3,7 +3,7 @@
 import { gGuiRenContent, gLiunianContent, gWuxingContent, gYuantiangangContent, type GlobalValue } from '@/common/global/global_data'
 import { Nav, pageRoute, type PageComponent } from '@/common/global/nav'
 import { ShowToast } from '@/common/util/show_toast'
-import { loadPage } from './open_page'
+import { loadPageOnUse } from '@/common/util/page_loading'
 
 export interface MineTile {
   label: string
@@ -77,6 +77,6 @@ export async function onTileTap(tile: MineTile, fetchAgain: () => Promise<void>)
     void fetchAgain()
     return
   }
-  const page = await loadPage(`opening ${tile.label}`, tile.page)
+  const page = await loadPageOnUse(tile.page, `opening ${tile.label}`)
   if (page) void Nav.push(pageRoute(page, {}))
 }
