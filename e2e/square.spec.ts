@@ -129,6 +129,56 @@ test.describe('a record page', () => {
   })
 })
 
+test.describe('the emoji panel', () => {
+  test('takes the keyboard’s place, starts with "No Recents", types at the cursor and is sent with the comment', async ({
+    openApp,
+    page,
+    backend,
+  }) => {
+    await signIn(openApp, page)
+    await openRecord(page, '最近工作压力很大，怎样调整作息会更顺？')
+    const rp = recordPage(page)
+    await rp.locator('.history-chat-bar-input').click()
+    const sheet = page.getByTestId('comment-input-sheet')
+    const field = sheet.getByRole('textbox')
+    await expect(field).toBeFocused()
+    await field.fill('好')
+    await sheet.getByRole('button', { name: '表情' }).click()
+    const panel = sheet.getByTestId('emoji-panel')
+    await expect(panel.getByText('No Recents')).toBeVisible()
+    const firstEmoji = panel
+      .locator('em-emoji-picker')
+      .locator('button[aria-label]')
+      .filter({ hasText: /\p{Extended_Pictographic}/u })
+      .first()
+    await expect(firstEmoji).toBeVisible()
+    const emoji = (await firstEmoji.textContent())!.trim()
+    await page.screenshot({ path: `${shots}/comment_emoji_panel.png` })
+    await firstEmoji.click()
+    await expect(field).toHaveValue(`好${emoji}`)
+    await expect(panel.getByText('No Recents')).toHaveCount(0)
+    // The panel took the keyboard's place without closing the sheet; the keyboard comes back.
+    await sheet.getByRole('button', { name: '键盘' }).click()
+    await expect(field).toBeFocused()
+    await sheet.getByRole('button', { name: '发送' }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(rp.locator('.comment-item').first()).toContainText(`好${emoji}`)
+    expect(
+      backend
+        .calls('/vyn/chat/comment')
+        .filter((c) => c.method === 'POST')
+        .map((c) => c.body),
+    ).toEqual([{ content: `好${emoji}`, chatId: 9001 }])
+
+    // The next sheet starts empty and lists the emoji as recently used.
+    await rp.locator('.history-chat-bar-input').click()
+    await expect(field).toHaveValue('')
+    await sheet.getByRole('button', { name: '表情' }).click()
+    await expect(panel.locator('em-emoji-picker').locator('button[aria-label]').filter({ hasText: emoji }).first()).toBeVisible()
+    await expect(panel.getByText('No Recents')).toHaveCount(0)
+  })
+})
+
 test.describe('the owner’s record', () => {
   test('the guide leads to the privacy entry; the record turns private 300 ms after the menu closes', async ({
     openApp,
