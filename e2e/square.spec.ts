@@ -68,6 +68,34 @@ test.describe('the square', () => {
   })
 })
 
+test.describe('people to follow', () => {
+  test('an empty 关注 feed offers people: "关注" follows at once, the close icon drops a person', async ({ openApp, page, backend }) => {
+    await signIn(openApp, page)
+    await expect(cards(page).first()).toBeVisible()
+    backend.faults.add({
+      path: '/vyn/chat/history/page/public',
+      body: { code: 0, data: { records: [], total: 0, size: 20, current: 1, pages: 1 } },
+      times: 1,
+    })
+    await page.getByRole('tab', { name: '关注' }).click()
+    const strip = page.locator('.square-referrers')
+    await expect(strip.getByText('你可能感兴趣的人')).toBeVisible()
+    const rows = strip.locator('.friend-item')
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    const first = rows.first()
+    const uid = Number(await first.getAttribute('data-uid'))
+    await page.screenshot({ path: `${shots}/square_people_to_follow.png` })
+    await first.getByRole('button', { name: '关注', exact: true }).click()
+    await expect(first.getByRole('button', { name: '已关注' })).toBeVisible()
+    expect(backend.calls('/vyn/user/follow').map((c) => [c.method, c.body])).toEqual([['POST', { followingUid: uid }]])
+
+    await rows.nth(1).getByRole('button', { name: '不再推荐' }).click()
+    await expect(page.getByText('不为你推荐改作者了')).toBeVisible()
+    await expect(rows).toHaveCount(count - 1)
+  })
+})
+
 test.describe('a record page', () => {
   test('a visitor likes, comments, replies and expands the replies', async ({ openApp, page, backend }) => {
     await signIn(openApp, page)
