@@ -181,6 +181,13 @@ test.describe('the emoji panel', () => {
       .first()
     await expect(firstEmoji).toBeVisible()
     const emoji = (await firstEmoji.textContent())!.trim()
+    // The category bar: 46 high, its indicator on its bottom edge, moving in 300 ms.
+    const bar = await panel.locator('em-emoji-picker').evaluate((picker) => {
+      const nav = picker.shadowRoot!.querySelector('#nav')!.getBoundingClientRect()
+      const indicator = picker.shadowRoot!.querySelector('#nav .bar')!
+      return [nav.height, Math.round(nav.bottom - indicator.getBoundingClientRect().bottom), getComputedStyle(indicator).transitionDuration]
+    })
+    expect(bar).toEqual([46, 0, '0.3s'])
     await page.screenshot({ path: `${shots}/comment_emoji_panel.png` })
     await firstEmoji.click()
     await expect(field).toHaveValue(`好${emoji}`)

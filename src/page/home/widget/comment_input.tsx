@@ -18,7 +18,7 @@ import { CommentRespData, SubCommentRespData } from '@/common/vo/comment_resp_da
 import { platform } from '@/platform'
 import type { CommentItem } from '@/common/util/comment/comment_view'
 import { FocusNode } from '@/common/global/focus_node'
-import { TextEditingController } from '@/common/global/global_text_field'
+import { hintVariables, TextEditingController } from '@/common/global/global_text_field'
 import { PanelController } from '../chat_panel'
 import { PanelContainer } from '../chat_panel_container'
 import { PanelType } from '../panel_type'
@@ -243,7 +243,7 @@ export const CommentInput = observer(function CommentInput(props: CommentInputPr
               state.scrollController.current = el
               state.focusNode.ref(el)
             }}
-            className="comment-input-field"
+            className="comment-input-field g-text-field"
             value={state.textController.text}
             placeholder={inputHint}
             rows={1}
@@ -260,6 +260,7 @@ export const CommentInput = observer(function CommentInput(props: CommentInputPr
               maxHeight: lineHeight * maxLines,
               fieldSizing: 'content',
               ...size14sp({ color: ToolkitColors.black }),
+              ...hintVariables(size13sp({ color: ToolkitColors.grey })),
             }}
           />
         </div>

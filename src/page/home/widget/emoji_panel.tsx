@@ -70,7 +70,25 @@ async function makePicker(onPick: (emoji: string) => void): Promise<HTMLElement>
   picker.style.setProperty('--color-b', 'rgba(158, 158, 158, 1)')
   picker.style.setProperty('--shadow', 'none')
   picker.style.setProperty('--border-radius', '0')
+  addPickerStyles(picker)
   return picker
+}
+
+/** The category bar: 46 high, its indicator moving in 300 ms. */
+export const categoryBarHeight = 46
+export const tabChangeMs = 300
+
+/** What the picker's own variables cannot say goes into its (open) shadow root, after its styles. */
+function addPickerStyles(picker: HTMLElement): void {
+  const style = document.createElement('style')
+  style.textContent = [
+    `@media (prefers-reduced-motion: no-preference) { #root { --duration: ${tabChangeMs}ms; } }`,
+    // The bar keeps its 12 above and below; its row fills the rest, so the indicator stays on its bottom edge.
+    `#nav { box-sizing: border-box; height: ${categoryBarHeight}px; flex-shrink: 0; }`,
+    '#nav > .relative { height: 100%; }',
+  ].join('\n')
+  if (picker.shadowRoot) picker.shadowRoot.appendChild(style)
+  else reportError('EmojiPanel', new Error('the picker has no shadow root'))
 }
 
 /** Fills the height its parent gives it. */
