@@ -33,6 +33,9 @@ const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意�
  */
 async function reachMain(): Promise<void> {
   await vi.waitFor(() => expect(Nav.currentRouteName).toBe('/MainView'), { timeout: 12_000 })
+  // The main page's start-up asks for the four results; their replies must not land in the next test.
+  const resultReads = () => ctx.server.calls('/vyn/ai/result').filter((c) => c.method === 'GET').length
+  await vi.waitFor(() => expect(resultReads()).toBe(4), { timeout: 12_000 })
   let seen = -1
   let quiet = 0
   await vi.waitFor(
