@@ -1,7 +1,7 @@
 // The record page drawn in jsdom against the stand-in: the owner's and a visitor's menu, the
 // delayed privacy toggle, the counts of the bar, the follow button, the picture, the owner's guide,
 // a comment from the bar and asking again in the chat.
-import { act, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { runInAction } from 'mobx'
 import { DEMO_TOKEN, DEMO_UID, SECOND_UID } from '../devserver/store'
@@ -135,8 +135,12 @@ describe('the menu', () => {
   it('a page closed within the 300 ms runs no toggle', async () => {
     const o = await open(record(9003))
     await openMenu()
-    await userEvent.click(screen.getByRole('button', { name: '设为私密' }))
-    await userEvent.click(screen.getByRole('button', { name: '返回' }))
+    // Both presses in one task, so that no load can let the 300 ms pass between them.
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '设为私密' }))
+      fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    })
+    expect(names()).toEqual(['/MainView'])
     await act(() => new Promise((r) => setTimeout(r, 400)))
     expect(o.calls).toEqual([])
   })

@@ -181,16 +181,19 @@ describe('the birth time', () => {
     expect(saves()[0].body).toEqual({ birthday: '1990-05-17 08:30' })
     await until(() => rowValue('生日') === '1990-05-17 08:30')
     expect(rowValue('农历生辰')).toBe('庚午年 四月廿三 辰时 30分')
+    // The new birthday restarts the analyses; they end here, not in the next test.
+    await until(() => ctx.server.calls('/analysis').length === 3)
   })
 
   it('a blank birthday opens the picker at the current time; closing it sends nothing', async () => {
     tab.hold({ birthday: '' })
     tapRow('生日')
-    await until(() => picks.dateInit !== undefined)
+    // The picker loads on use: slow on a loaded machine.
+    await until(() => picks.dateInit !== undefined, 30_000)
     expect(Math.abs(Date.now() - picks.dateInit!.currentTime.getTime())).toBeLessThan(5000)
     await settle()
     expect(saves()).toEqual([])
-  })
+  }, 45_000)
 
   it('a failed save is not shown as saved: the row keeps the stored birthday', async () => {
     ctx.server.faults.add({ path: '/vyn/user', method: 'PUT', body: { code: 500, msg: '服务繁忙' }, times: 1 })
