@@ -44,6 +44,8 @@ export async function send(c: ChatController, question?: string): Promise<void> 
     return
   }
   setIdle(c, false)
+  // The tap redraws the page; the moderation request is made in the next task.
+  await nextTask()
   let passed = false
   await SensitiveWordRequest.checkComment(text, () => {
     passed = true
