@@ -21,6 +21,7 @@ import { guideOverlayRouteName } from '@/page/guide/guide_overlay_manager'
 import type { HistoryChatViewProps, RecordPageHandle } from '@/page/home/history_chat_props'
 import { HistoryChatView } from '@/page/home/history_chat_view'
 import { signIn, useStandIn } from './support/http_stand_in'
+import { trackLiveWork } from './support/live_work'
 
 vi.mock('@/page/home/chat_view', () => ({
   ChatView: Object.assign(
@@ -260,6 +261,23 @@ describe('the owner’s guide', () => {
     act(() => http.fakes.appShell.pressBack())
     act(() => http.fakes.appShell.pressBack())
     expect(names()).toEqual(['/MainView'])
+  })
+
+  it('the page closed between two steps leaves no step due', async () => {
+    runInAction(() => {
+      LocalCacheManager.shared.historyChatGuide = true
+    })
+    await open(record(9003))
+    await vi.waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('点击这里设置是否公开'))
+    const work = trackLiveWork()
+    try {
+      await userEvent.click(screen.getByTestId('guide-target'))
+      // Signed out (a login that expired) before the second step is shown.
+      act(() => void Nav.offAll({ name: '/LoginView', render: () => null }))
+      expect(work.live().filter((w) => w.includes('src/page/'))).toEqual([])
+    } finally {
+      work.stop()
+    }
   })
 
   it('a visitor gets no guide and no back guard', async () => {
