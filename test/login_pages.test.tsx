@@ -329,6 +329,9 @@ describe('what was typed, after the login pages', () => {
     await act(() => vi.waitFor(() => expect(Nav.top?.name).toBe('/MainView'), { timeout: 5000 }))
     expect(names()).toEqual(['/LoginView', '/PhoneLoginView', '/MainView'])
     expect(secrets(c)).toEqual(['', '', '', '', '', ''])
+    // The page stays drawn beneath the main page: its fields show nothing either.
+    const fields = [...document.querySelectorAll<HTMLInputElement>('[data-route="/PhoneLoginView"] input')]
+    expect(fields.map((f) => f.value)).toEqual(['', ''])
     const { phoneController, pwdController, confirmPwdController, codeController, password, confirmPassword, code } = registration
     expect([phoneController, pwdController, confirmPwdController, codeController].map((f) => f.text)).toEqual(['', '', '', ''])
     expect([password, confirmPassword, code]).toEqual(['', '', ''])
