@@ -27,9 +27,14 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }))
 const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }))
 
-/** The main page opened; its own start-up requests are let to finish so that none toasts into the next test. */
+/**
+ * The main page opened; its own start-up requests are let to finish so that none toasts into the
+ * next test. It asks for the four results one after another, the benefactors (type 11) last.
+ */
 async function reachMain(): Promise<void> {
   await vi.waitFor(() => expect(Nav.currentRouteName).toBe('/MainView'), { timeout: 12_000 })
+  const lastResultAsked = () => ctx.server.calls('/vyn/ai/result').some((c) => c.query.taskType === '11')
+  await vi.waitFor(() => expect(lastResultAsked()).toBe(true), { timeout: 12_000 })
   await act(() => new Promise((r) => setTimeout(r, 500)))
 }
 

@@ -199,7 +199,7 @@ describe('follow, report and block', () => {
     await userEvent.click(document.querySelector('.person-follow-chip')!)
     await userEvent.click(document.querySelector('.person-follow-btn')!)
     await userEvent.click(screen.getByRole('button', { name: '确认' }))
-    await waitFor(() => expect(document.querySelector('.person-follow-btn')).toHaveTextContent('关注'))
+    await waitFor(() => expect(document.querySelector('.person-follow-btn')).toHaveTextContent(/^关注$/))
     expect(ctx.server.calls('/vyn/user/follow').map((x) => x.method)).toEqual(['POST', 'DELETE'])
     expect(statOf('粉丝').textContent).toBe(fans)
   })

@@ -166,7 +166,7 @@ describe('loading the main page', () => {
   })
 
   it('closed (signed out) while the stored user loads: neither its read count, its quota nor its results are put back', async () => {
-    await UserTable.upsert(UserData.fromJson(ctx.server.store.users.get(DEMO_UID)!.profile))
+    await UserTable.upsert(UserData.fromJson({ ...ctx.server.store.users.get(DEMO_UID)!.profile }))
     await MessageReadTable.saveReadCount(DEMO_UID, 4)
     setNetwork(0)
     let answer: (count: number) => void = () => undefined

@@ -116,6 +116,7 @@ export class InitAppController extends Controller {
     // The browser's store answers at once, before the root's first render takes the thread.
     const peeked = platform.preferences.peekString?.(key)
     const loading = peeked !== undefined ? load(peeked) : platform.preferences.getString(key).then(load)
+    // A failed head start is retried and reported by the page's own load in `openFirstPage`.
     loading.catch(() => undefined)
   }
 
