@@ -136,8 +136,9 @@ describe('the menu', () => {
   it('a page closed within the 300 ms runs no toggle', async () => {
     const o = await open(record(9003))
     await openMenu()
-    await userEvent.click(screen.getByRole('button', { name: '设为私密' }))
-    await userEvent.click(screen.getByRole('button', { name: '返回' }))
+    // Both taps in one go: a loaded machine must not stretch the gap between them past 300 ms.
+    act(() => screen.getByRole('button', { name: '设为私密' }).click())
+    act(() => screen.getByRole('button', { name: '返回' }).click())
     await act(() => new Promise((r) => setTimeout(r, 400)))
     expect(o.calls).toEqual([])
   })
@@ -183,7 +184,7 @@ describe('the bar and the app bar', () => {
   it('a comment total of 0 shows "评论", of 12345 "1.23万"; the heart runs the opener’s like', async () => {
     http.server.faults.add({ path: '/vyn/chat/comment/layer/cnt', body: { code: 0, data: [{ cnt: 12000 }, { cnt: 345 }] } })
     const o = await open(record(9001))
-    expect(bar().querySelector('.history-chat-comments')).toHaveTextContent('1.23万')
+    await vi.waitFor(() => expect(bar().querySelector('.history-chat-comments')).toHaveTextContent('1.23万'))
     await userEvent.click(screen.getByRole('button', { name: '点赞' }))
     expect(o.calls).toEqual(['like'])
   })
