@@ -27,14 +27,12 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }))
 const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }))
 
-/**
- * The main page opened; its own start-up requests are let to finish so that none toasts into the
- * next test. It asks for the four results one after another, the benefactors (type 11) last.
- */
+/** The main page opened; its own start-up requests are let to finish so that none toasts into the next test. */
 async function reachMain(): Promise<void> {
   await vi.waitFor(() => expect(Nav.currentRouteName).toBe('/MainView'), { timeout: 12_000 })
-  const lastResultAsked = () => ctx.server.calls('/vyn/ai/result').some((c) => c.query.taskType === '11')
-  await vi.waitFor(() => expect(lastResultAsked()).toBe(true), { timeout: 12_000 })
+  // The main page's start-up asks for the four results; their replies must not land in the next test.
+  const resultReads = () => ctx.server.calls('/vyn/ai/result').filter((c) => c.method === 'GET').length
+  await vi.waitFor(() => expect(resultReads()).toBe(4), { timeout: 12_000 })
   await act(() => new Promise((r) => setTimeout(r, 500)))
 }
 

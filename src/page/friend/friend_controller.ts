@@ -10,6 +10,7 @@ import { TabController } from '@/common/global/tab_controller'
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
+import type { RefreshController } from '@/common/util/widget/refresh_controller'
 import { ShowToast } from '@/common/util/show_toast'
 import type { FollowingModel } from '@/common/vo/following_model'
 import type { ReferrerUser } from '@/common/vo/personal_info_model'
@@ -72,6 +73,23 @@ export class FriendController extends Controller {
     return this.followers.hasMore
   }
 
+  /** The page of followings last asked for. */
+  get followingPage(): number {
+    return this.followings.page
+  }
+
+  get followerPage(): number {
+    return this.followers.page
+  }
+
+  get followingRefreshController(): RefreshController {
+    return this.followings.refreshController
+  }
+
+  get followerRefreshController(): RefreshController {
+    return this.followers.refreshController
+  }
+
   override onInit(): void {
     super.onInit()
     void UserRequest.getRandomUserList((users) => this.setRecommendUsers(users))
@@ -107,20 +125,36 @@ export class FriendController extends Controller {
 
   onFollowingRefresh(): Promise<boolean> {
     this.checkNetwork()
-    return this.followings.refresh()
+    return this.fetchFollowing({ refresh: true })
   }
 
   onFollowerRefresh(): Promise<boolean> {
     this.checkNetwork()
-    return this.followers.refresh()
+    return this.fetchFollowers({ refresh: true })
   }
 
   onFollowingLoad(): Promise<boolean> {
-    return this.followings.loadMore()
+    return this.fetchFollowing()
   }
 
   onFollowerLoad(): Promise<boolean> {
-    return this.followers.loadMore()
+    return this.fetchFollowers()
+  }
+
+  /** With `refresh` page 1 again, replacing the rows when it arrives; else the next page. */
+  fetchFollowing({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return refresh ? this.followings.refresh() : this.followings.loadMore()
+  }
+
+  fetchFollowers({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return refresh ? this.followers.refresh() : this.followers.loadMore()
+  }
+
+  override onClose(): void {
+    this.tabController.dispose()
+    // Replies still on their way land nowhere.
+    this.followings.dispose()
+    this.followers.dispose()
   }
 
   setRecommendUsers(users: ReferrerUser[]): void {

@@ -48,7 +48,7 @@ function openFriends(user: UserData, tab: 0 | 1): Promise<void> {
   })
 }
 
-function actions() {
+function _actions() {
   return (
     <div className="mine-actions" style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <button
@@ -63,7 +63,7 @@ function actions() {
   )
 }
 
-function headAvatar(user: UserData | null, controller: MineController) {
+function _headAvatar(user: UserData | null, controller: MineController) {
   const sex = sexIcon(user?.sex ?? -1)
   return (
     <div
@@ -101,7 +101,7 @@ function headAvatar(user: UserData | null, controller: MineController) {
   )
 }
 
-function buildStat(stat: MineStat, user: UserData | null) {
+function _buildStat(stat: MineStat, user: UserData | null) {
   return (
     <div
       key={stat.label}
@@ -120,7 +120,7 @@ function buildStat(stat: MineStat, user: UserData | null) {
   )
 }
 
-function buildFeatureItem(tile: MineTile, zodiac: string, controller: MineController) {
+function _buildFeatureItem(tile: MineTile, zodiac: string, controller: MineController) {
   const side = (sw(1) - w(82) - w(32)) / 4
   const picture = tile.picture(zodiac)
   return (
@@ -158,7 +158,7 @@ function buildFeatureItem(tile: MineTile, zodiac: string, controller: MineContro
   )
 }
 
-function buildFeatureBar(user: UserData | null, controller: MineController) {
+function _buildFeatureBar(user: UserData | null, controller: MineController) {
   const zodiac = user?.chineseZodiac ?? ''
   return (
     <div
@@ -175,15 +175,13 @@ function buildFeatureBar(user: UserData | null, controller: MineController) {
         gap: w(16),
       }}
     >
-      {mineTiles.map((tile) => buildFeatureItem(tile, zodiac, controller))}
+      {mineTiles.map((tile) => _buildFeatureItem(tile, zodiac, controller))}
     </div>
   )
 }
 
-/** The header on its background picture, then the tile bar. Rebuilt only by the controller's `update`. */
-export const MineHeader = observer(function MineHeader({ controller }: { controller: MineController }) {
-  void controller.buildVersion
-  const user = untracked(() => gUserData.value)
+/** The header on its background picture with the figures, then the tile bar. */
+function _buildHeader(user: UserData | null, controller: MineController) {
   return (
     <>
       <div
@@ -195,13 +193,22 @@ export const MineHeader = observer(function MineHeader({ controller }: { control
           paddingTop: statusBar,
         }}
       >
-        {actions()}
-        {headAvatar(user, controller)}
+        {_actions()}
+        {_headAvatar(user, controller)}
         <div className="mine-stats" style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: h(16) }}>
-          {mineStats(user).map((stat) => buildStat(stat, user))}
+          {mineStats(user).map((stat) => _buildStat(stat, user))}
         </div>
       </div>
-      {buildFeatureBar(user, controller)}
+      {_buildFeatureBar(user, controller)}
     </>
+  )
+}
+
+/** Rebuilt only by the controller's `update`, not by a change of the user alone. */
+export const MineHeader = observer(function MineHeader({ controller }: { controller: MineController }) {
+  void controller.buildVersion
+  return _buildHeader(
+    untracked(() => gUserData.value),
+    controller,
   )
 })
