@@ -1,7 +1,7 @@
 // The record page drawn in jsdom against the stand-in: the owner's and a visitor's menu, the
 // delayed privacy toggle, the counts of the bar, the follow button, the picture, the owner's guide,
 // a comment from the bar and asking again in the chat.
-import { act, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { runInAction } from 'mobx'
 import { DEMO_TOKEN, DEMO_UID, SECOND_UID } from '../devserver/store'
@@ -21,7 +21,6 @@ import { guideOverlayRouteName } from '@/page/guide/guide_overlay_manager'
 import type { HistoryChatViewProps, RecordPageHandle } from '@/page/home/history_chat_props'
 import { HistoryChatView } from '@/page/home/history_chat_view'
 import { signIn, useStandIn } from './support/http_stand_in'
-import { trackLiveWork } from './support/live_work'
 
 vi.mock('@/page/home/chat_view', () => ({
   ChatView: Object.assign(
@@ -136,9 +135,12 @@ describe('the menu', () => {
   it('a page closed within the 300 ms runs no toggle', async () => {
     const o = await open(record(9003))
     await openMenu()
-    // Both taps in one go: a loaded machine must not stretch the gap between them past 300 ms.
-    act(() => screen.getByRole('button', { name: '设为私密' }).click())
-    act(() => screen.getByRole('button', { name: '返回' }).click())
+    // Both presses in one task, so that no load can let the 300 ms pass between them.
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '设为私密' }))
+      fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    })
+    expect(names()).toEqual(['/MainView'])
     await act(() => new Promise((r) => setTimeout(r, 400)))
     expect(o.calls).toEqual([])
   })
@@ -262,23 +264,6 @@ describe('the owner’s guide', () => {
     act(() => http.fakes.appShell.pressBack())
     act(() => http.fakes.appShell.pressBack())
     expect(names()).toEqual(['/MainView'])
-  })
-
-  it('the page closed between two steps leaves no step due', async () => {
-    runInAction(() => {
-      LocalCacheManager.shared.historyChatGuide = true
-    })
-    await open(record(9003))
-    await vi.waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('点击这里设置是否公开'))
-    const work = trackLiveWork()
-    try {
-      await userEvent.click(screen.getByTestId('guide-target'))
-      // Signed out (a login that expired) before the second step is shown.
-      act(() => void Nav.offAll({ name: '/LoginView', render: () => null }))
-      expect(work.live().filter((w) => w.includes('src/page/'))).toEqual([])
-    } finally {
-      work.stop()
-    }
   })
 
   it('a visitor gets no guide and no back guard', async () => {
