@@ -32,6 +32,7 @@ import { FriendView } from '@/page/friend/friend_view'
 import { PersonDetailController } from '@/page/friend/person_detail_controller'
 import { PersonDetailView } from '@/page/friend/person_detail_view'
 import { MessageController } from '@/page/message/message_controller'
+import { SquareController } from '@/page/square/square_controller'
 import { MineController } from '@/page/mine/mine_controller'
 import { MineGuiRenView } from '@/page/mine/gui_ren/mine_gui_ren_view'
 import { MineLiuNianView } from '@/page/mine/liu_nian/mine_liu_nian_view'
@@ -42,7 +43,7 @@ import { signIn, useStandIn } from './support/http_stand_in'
 import { trackLiveWork, type LiveWork } from './support/live_work'
 
 const ctx = useStandIn()
-useFileDatabase('page-close-', ['secure_data', 'message_read'])
+useFileDatabase('page-close-', ['secure_data', 'message_read', 'square'])
 let work: LiveWork
 
 beforeEach(() => {
@@ -158,6 +159,17 @@ describe('the profile pages', () => {
 })
 
 describe('the main page’s tabs, closed with it', () => {
+  it('a square feed, closed while its first page loads, neither fills nor caches it and asks nothing after', async () => {
+    ctx.server.faults.add({ path: '/vyn/chat/history/page/public', delayMs: 200, times: 1 })
+    const c = controllers.put(new SquareController(2))
+    c.onInit()
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history/page/public')).toHaveLength(1))
+    const at = ctx.server.calls().length
+    c.close()
+    await wait(400)
+    expect([c.squareList, c.cacheWrite, pathsSince(at)]).toEqual([[], undefined, []])
+  })
+
   it('the mine tab, closed while its first result loads, asks for no further result nor the home data', async () => {
     ctx.server.faults.add({ path: '/vyn/ai/result', delayMs: 200, times: 1 })
     const c = controllers.put(new MineController())
