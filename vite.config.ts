@@ -13,6 +13,8 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     testTimeout: 15000,
+    // Set-ups that open pages and wait on the stand-in slow down with the machine's load.
+    hookTimeout: 30000,
     pool: 'forks',
   },
 })

@@ -195,7 +195,7 @@ describe('the bar and the app bar', () => {
   it('a comment total of 0 shows "评论", of 12345 "1.23万"; the heart runs the opener’s like', async () => {
     http.server.faults.add({ path: '/vyn/chat/comment/layer/cnt', body: { code: 0, data: [{ cnt: 12000 }, { cnt: 345 }] } })
     const o = await open(record(9001))
-    expect(bar().querySelector('.history-chat-comments')).toHaveTextContent('1.23万')
+    await vi.waitFor(() => expect(bar().querySelector('.history-chat-comments')).toHaveTextContent('1.23万'))
     await userEvent.click(screen.getByRole('button', { name: '点赞' }))
     expect(o.calls).toEqual(['like'])
   })
@@ -207,7 +207,10 @@ describe('the bar and the app bar', () => {
 
   it('a comment written from the bar goes first and raises the total by one', async () => {
     await open(record(9003))
-    const before = Number(bar().querySelector('.history-chat-comments')!.textContent)
+    // The bar reads "评论" until the record's comment count has arrived.
+    const count = () => Number(bar().querySelector('.history-chat-comments')!.textContent)
+    await vi.waitFor(() => expect(count()).toBeGreaterThan(0))
+    const before = count()
     await userEvent.click(bar().querySelector('.history-chat-bar-input')!)
     await userEvent.type(screen.getByPlaceholderText('探讨一下...'), '新的看法')
     await userEvent.click(screen.getByRole('button', { name: '发送' }))

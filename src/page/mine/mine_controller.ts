@@ -66,10 +66,13 @@ export class MineController extends Controller {
    * Runs may overlap; each tests the holders when it reaches them.
    */
   async getData(): Promise<void> {
-    if (needsFetch(gWuxingContent.value)) await AiResultRequest.wuXing(false, this.onResult)
-    if (needsFetch(gYuantiangangContent.value)) await AiResultRequest.yuanTianGang(false, this.onResult)
-    if (needsFetch(gLiunianContent.value)) await AiResultRequest.liuNian(false, this.onResult)
-    if (needsFetch(gGuiRenContent.value)) await AiResultRequest.guiRen(true, this.onResult)
+    // A closed tab (the main page left) asks for nothing more: each step checks before it asks.
+    const due = (held: { fetched: boolean } | null) => !this.isClosed && needsFetch(held)
+    if (due(gWuxingContent.value)) await AiResultRequest.wuXing(false, this.onResult)
+    if (due(gYuantiangangContent.value)) await AiResultRequest.yuanTianGang(false, this.onResult)
+    if (due(gLiunianContent.value)) await AiResultRequest.liuNian(false, this.onResult)
+    if (due(gGuiRenContent.value)) await AiResultRequest.guiRen(true, this.onResult)
+    if (this.isClosed) return
     await UserRequest.getUserInfo((user) => {
       // After a sign-out the reply belongs to nobody: it must not put the old user back.
       if (this.isClosed && gUserData.value?.uid !== user.uid) return
