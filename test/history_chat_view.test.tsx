@@ -39,6 +39,8 @@ interface Opened {
   calls: string[]
   handles: RecordPageHandle[]
   post: SquareRespData
+  /** Runs when the page asks its opener to toggle the privacy. */
+  onToggle: () => void
 }
 
 function record(id: number, extra: Record<string, unknown> = {}): SquareRespData {
@@ -50,6 +52,7 @@ function record(id: number, extra: Record<string, unknown> = {}): SquareRespData
 async function open(post: SquareRespData, props: Partial<HistoryChatViewProps> = {}): Promise<Opened> {
   const calls: string[] = []
   const handles: RecordPageHandle[] = []
+  const opened: Opened = { calls, handles, post, onToggle: () => {} }
   render(<NavHost />)
   act(() => {
     void Nav.push(
@@ -70,7 +73,10 @@ async function open(post: SquareRespData, props: Partial<HistoryChatViewProps> =
             handles.push(page)
           },
           onLike: () => calls.push('like'),
-          onTogglePrivacy: () => calls.push('privacy'),
+          onTogglePrivacy: () => {
+            calls.push('privacy')
+            opened.onToggle()
+          },
           onGuideDone: () => calls.push('guide'),
           ...props,
         },
@@ -80,7 +86,7 @@ async function open(post: SquareRespData, props: Partial<HistoryChatViewProps> =
   })
   await vi.waitFor(() => expect(document.querySelector('.comment-title')).not.toBeNull())
   await act(() => new Promise((r) => setTimeout(r, 50)))
-  return { calls, handles, post }
+  return opened
 }
 
 async function openMenu(): Promise<string[]> {
@@ -120,14 +126,17 @@ describe('the menu', () => {
   it('the privacy entry closes the menu at once and runs the toggle 300 ms later; the label then follows the record', async () => {
     const o = await open(record(9003))
     await openMenu()
+    let toggledAt = 0
+    o.onToggle = () => (toggledAt = Date.now())
+    // A press handled at once, so that the time taken here is the press's own.
     const picked = Date.now()
-    await userEvent.click(screen.getByRole('button', { name: '设为私密' }))
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '设为私密' }))
+    })
     expect(names()).toEqual(['/MainView', '/HistoryChatView'])
     expect(o.calls).toEqual([])
-    await act(() => new Promise((r) => setTimeout(r, 200)))
-    expect(o.calls).toEqual([])
     await vi.waitFor(() => expect(o.calls).toEqual(['privacy']))
-    expect(Date.now() - picked).toBeGreaterThanOrEqual(300)
+    expect(toggledAt - picked).toBeGreaterThanOrEqual(300)
     runInAction(() => o.post.lock.set(true))
     expect(await openMenu()).toContain('设为公开')
   })
