@@ -1,7 +1,7 @@
 // Each page closed at its busiest moment: nothing it started may stay running (timers, frames,
 // listeners, further requests, writes to its own state), except what must outlive it: the chat's
 // question under way, which then completes, is stored and saved without touching the page.
-import { act, cleanup, render } from '@testing-library/react'
+import { act, render } from '@testing-library/react'
 import { runInAction } from 'mobx'
 import { encodePng } from '../devserver/png'
 import { ChatTable } from '@/common/database/chat_table'
@@ -10,7 +10,6 @@ import { gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { NavHost } from '@/common/global/nav_host'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import type { PickedFile } from '@/common/util/widget/image_picker'
 import { ChatController } from '@/page/home/chat_controller'
 import { ChatView } from '@/page/home/chat_view'
@@ -39,8 +38,8 @@ import { ModelInfoView } from '@/page/mine/setting/model_info_view'
 import { PrivacySettingView } from '@/page/mine/setting/privacy_setting_view'
 import { SettingView } from '@/page/mine/setting/setting_view'
 import { VersionInfoPage } from '@/page/mine/setting/version_info_page'
-import { useChatStandIn, wait } from './chat_support'
-import { trackLiveWork, type LiveWork } from './support/live_work'
+import { wait } from './chat_support'
+import { usePageClose } from './support/page_close'
 
 const picks = vi.hoisted(() => ({ next: undefined as PickedFile | undefined }))
 vi.mock(import('@/common/util/widget/image_picker'), async (original) => ({
@@ -48,46 +47,7 @@ vi.mock(import('@/common/util/widget/image_picker'), async (original) => ({
   gPickImage: () => Promise.resolve(picks.next),
 }))
 
-const ctx = useChatStandIn()
-let work: LiveWork
-
-beforeEach(() => {
-  ViewPopScope.resetForTest()
-  work = trackLiveWork()
-})
-afterEach(() => {
-  work.stop()
-  cleanup()
-})
-
-/** What is still live, less the toast's process-wide repeat window. */
-const livePageWork = () => work.live().filter((w) => !w.includes('src/common/util/show_toast.ts'))
-const callsSince = (from: number) =>
-  ctx.server
-    .calls()
-    .slice(from)
-    .map((c) => c.path)
-
-function closeTop(name: string): void {
-  const entry = Nav.entries.find((e) => e.name === name)
-  if (!entry) throw new Error(`${name} is not open`)
-  act(() => Nav.removeEntry(entry))
-}
-
-/** Opens the page, lets its first frame pass, closes it and lets what it left run out. */
-async function openAndCloseInFirstFrames(route: ReturnType<typeof pageRoute>): Promise<void> {
-  render(<NavHost />)
-  act(() => {
-    void Nav.push(route)
-  })
-  await act(async () => {
-    await new Promise((r) => requestAnimationFrame(r))
-  })
-  act(() => {
-    Nav.back()
-  })
-  await wait(50)
-}
+const { ctx, livePageWork, callsSince, closeTop, openAndCloseInFirstFrames } = usePageClose()
 
 function picture(): PickedFile {
   const bytes = encodePng(4, 4, () => [224, 84, 84, 255])
@@ -127,7 +87,7 @@ describe('the chat page', () => {
     const shownAtClose = c.messages.map((m) => m.text)
     const callsAtClose = ctx.server.calls().length
 
-    closeTop('/ChatView')
+    await closeTop('/ChatView')
 
     // Only the question's own work is left, its time-out and its stream, and the upload's own
     // progress watch, which ends with the upload.
@@ -209,7 +169,7 @@ describe('the record page', () => {
     act(() => (document.querySelector('[aria-label="设为私密"]') as HTMLElement).click())
     expect(livePageWork().length).toBeGreaterThanOrEqual(2)
     const callsAtClose = ctx.server.calls().length
-    closeTop('/HistoryChatView')
+    await closeTop('/HistoryChatView')
 
     expect(livePageWork()).toEqual([])
     await wait(400)
@@ -288,7 +248,7 @@ describe('the profile tab’s pages', () => {
     act(() => {
       submitting = c.submit()
     })
-    closeTop('/FeedbackView')
+    await closeTop('/FeedbackView')
 
     // Only the upload's own progress watch is left, which ends with the upload.
     expect(livePageWork().filter((w) => !/dio_api/.test(w))).toEqual([])

@@ -12,6 +12,12 @@ export interface PageReply<T> {
 /** Asks for one page; undefined when the request failed (its toast is the request's own). */
 export type PageFetcher<T> = (page: number) => Promise<PageReply<T> | undefined>
 
+export interface PagedListOptions {
+  hasMore?: boolean
+  /** The list's page: once it has closed, replies are dropped. */
+  life?: { readonly isClosed: boolean }
+}
+
 export class PagedList<T> {
   items: T[] = []
   /** The page last asked for. */
@@ -24,12 +30,14 @@ export class PagedList<T> {
 
   private generation = 0
   private refreshing: Promise<boolean> | undefined
+  private readonly life: PagedListOptions['life']
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
-    { hasMore = true }: { hasMore?: boolean } = {},
+    { hasMore = true, life }: PagedListOptions = {},
   ) {
     this.hasMore = hasMore
+    this.life = life
     makeObservable(this, {
       items: observableShallow,
       page: observable,
@@ -71,7 +79,7 @@ export class PagedList<T> {
 
   private async fetch(page: number, generation: number, refresh: boolean): Promise<boolean> {
     const reply = await this.fetchPage(page)
-    if (generation !== this.generation) return reply !== undefined
+    if (generation !== this.generation || this.life?.isClosed) return reply !== undefined
     runInAction(() => {
       if (reply === undefined) {
         if (refresh) this.refreshFailed = true

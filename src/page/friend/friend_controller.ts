@@ -45,8 +45,12 @@ export class FriendController extends Controller {
   ) {
     super()
     this.tabController = new TabController(2, initialTab)
-    this.followings = new PagedList((page) => fetchPageOf((success) => UserRequest.getFollowList(page, success, this.uid)))
-    this.followers = new PagedList((page) => fetchPageOf((success) => UserRequest.getFansList(page, success, this.uid)))
+    this.followings = new PagedList((page) => fetchPageOf((success) => UserRequest.getFollowList(page, success, this.uid)), {
+      life: this,
+    })
+    this.followers = new PagedList((page) => fetchPageOf((success) => UserRequest.getFansList(page, success, this.uid)), {
+      life: this,
+    })
     makeObservable(this, {
       noNetwork: observable,
       recommendUsers: observableShallow,
@@ -74,7 +78,9 @@ export class FriendController extends Controller {
 
   override onInit(): void {
     super.onInit()
-    void UserRequest.getRandomUserList((users) => this.setRecommendUsers(users))
+    void UserRequest.getRandomUserList((users) => {
+      if (!this.isClosed) this.setRecommendUsers(users)
+    })
     this.addDisposer(this.tabController.addListener(() => this.onTabChanged()))
     if (this.initialTab === FriendTab.following) void this.onFollowingRefresh()
     else void this.onFollowerRefresh()

@@ -50,7 +50,7 @@ export function headerFadeProgress(offset: number, openHeight: number, toolbarHe
 export class PersonDetailController extends Controller {
   userInfo: PersonalInfoModel | null = null
   fadeProgress = 0
-  readonly list = new PagedList<SquareRespData>((page) => this._fetchData(page))
+  readonly list = new PagedList<SquareRespData>((page) => this._fetchData(page), { life: this })
 
   constructor(
     readonly uid: number,
@@ -98,7 +98,9 @@ export class PersonDetailController extends Controller {
 
   /** The home data first, then the records whatever its outcome. */
   async _loadUserInfo(): Promise<void> {
-    await UserRequest.getPersonalInfo(this.uid, (info) => this.setUserInfo(info))
+    await UserRequest.getPersonalInfo(this.uid, (info) => {
+      if (!this.isClosed) this.setUserInfo(info)
+    })
     if (!this.isClosed) await this.onRefresh()
   }
 

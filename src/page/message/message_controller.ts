@@ -41,7 +41,7 @@ export async function markMessagesRead(total: number): Promise<void> {
 
 export class MessageController extends Controller {
   readonly pageSize = 10
-  readonly list = new PagedList<MessageRecord>((page) => this._fetchData(page), { hasMore: false })
+  readonly list = new PagedList<MessageRecord>((page) => this._fetchData(page), { hasMore: false, life: this })
   /** A tap's record is being looked up; further taps wait for it. */
   private opening = false
 

@@ -3,7 +3,14 @@
 // editing page of the profile tab uses. Those pages find it by type while the tab is shown.
 import { action, makeObservable, observable, runInAction } from 'mobx'
 import { Controller } from '@/common/global/controller'
-import { gGuiRenContent, gLiunianContent, gUserData, gWuxingContent, gYuantiangangContent } from '@/common/global/global_data'
+import {
+  gGuiRenContent,
+  gLiunianContent,
+  gUserData,
+  gWuxingContent,
+  gYuantiangangContent,
+  type GlobalValue,
+} from '@/common/global/global_data'
 import { TextEditingController } from '@/common/global/global_text_field'
 import { TabController } from '@/common/global/tab_controller'
 import { AiResultRequest, type ResultCallbacks } from '@/common/request/ai_result_request'
@@ -61,13 +68,21 @@ export class MineController extends Controller {
   /**
    * One run: each kind still to be fetched in turn (five elements, bone weight, yearly fortune,
    * benefactors, the last asking the server to compute a missing one), then the home data.
-   * Runs may overlap; each tests the holders when it reaches them.
+   * Runs may overlap; each tests the holders when it reaches them. A closed tab's run asks for
+   * nothing more (the result on its way still lands in its holder); the next visit goes on.
    */
   async getData(): Promise<void> {
-    if (needsFetch(gWuxingContent.value)) await AiResultRequest.wuXing(false, this.onResult)
-    if (needsFetch(gYuantiangangContent.value)) await AiResultRequest.yuanTianGang(false, this.onResult)
-    if (needsFetch(gLiunianContent.value)) await AiResultRequest.liuNian(false, this.onResult)
-    if (needsFetch(gGuiRenContent.value)) await AiResultRequest.guiRen(true, this.onResult)
+    const steps: [GlobalValue<{ fetched: boolean } | null>, () => Promise<void>][] = [
+      [gWuxingContent, () => AiResultRequest.wuXing(false, this.onResult)],
+      [gYuantiangangContent, () => AiResultRequest.yuanTianGang(false, this.onResult)],
+      [gLiunianContent, () => AiResultRequest.liuNian(false, this.onResult)],
+      [gGuiRenContent, () => AiResultRequest.guiRen(true, this.onResult)],
+    ]
+    for (const [holder, fetch] of steps) {
+      if (this.isClosed) return
+      if (needsFetch(holder.value)) await fetch()
+    }
+    if (this.isClosed) return
     await UserRequest.getUserInfo((user) => {
       // After a sign-out the reply belongs to nobody: it must not put the old user back.
       if (this.isClosed && gUserData.value?.uid !== user.uid) return

@@ -82,6 +82,7 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
   const [panel] = useState(() => new PanelController(focusNode))
   const field = useRef<HTMLTextAreaElement | null>(null)
   const selection = useRef<{ start: number; end: number } | null>(null)
+  const cursorFrame = useRef(0)
   const mounted = useRef(true)
   // Read by the keyboard's events, which may come before the next render.
   const panelTypeNow = useRef(panelType)
@@ -111,6 +112,7 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
     focusNode.requestFocus()
     return () => {
       mounted.current = false
+      cancelAnimationFrame(cursorFrame.current)
       panel.onPanelChange(undefined)
       stopFocus()
       stopKeyboard()
@@ -134,7 +136,8 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
     const next = insertAtSelection(text, emoji, selection.current)
     setText(next.text)
     selection.current = { start: next.cursor, end: next.cursor }
-    requestAnimationFrame(() => field.current?.setSelectionRange(next.cursor, next.cursor))
+    cancelAnimationFrame(cursorFrame.current)
+    cursorFrame.current = requestAnimationFrame(() => field.current?.setSelectionRange(next.cursor, next.cursor))
   }
 
   const send = async () => {

@@ -28,13 +28,15 @@ interface EmojiSelection {
   native?: string
 }
 
-async function makePicker(onPick: (emoji: string) => void): Promise<HTMLElement> {
+/** The picker, or undefined when the panel went away while its code loaded. */
+async function makePicker(onPick: (emoji: string) => void, wanted: () => boolean): Promise<HTMLElement | undefined> {
   const [{ Picker }, { default: data }, { default: i18n }] = await Promise.all([
     import('emoji-mart'),
     import('@emoji-mart/data'),
     // Given here: without it the picker would fetch its texts from a public CDN.
     import('@emoji-mart/data/i18n/zh.json'),
   ])
+  if (!wanted()) return undefined
   const picker = new Picker({
     ...emojiPickerOptions,
     data,
@@ -63,9 +65,12 @@ export function EmojiPanel({ onPick }: EmojiPanelProps) {
   useEffect(() => {
     let alive = true
     let picker: HTMLElement | undefined
-    makePicker((emoji) => pick.current(emoji)).then(
+    makePicker(
+      (emoji) => pick.current(emoji),
+      () => alive,
+    ).then(
       (made) => {
-        if (!alive || !host.current) return
+        if (!made || !alive || !host.current) return
         picker = made
         made.style.height = '100%'
         host.current.appendChild(made)
