@@ -20,7 +20,8 @@ import { discoverLine, headerLine, mysteriousLine } from '@/page/friend/person_h
 import { signIn, useStandIn } from './support/http_stand_in'
 
 const opened: { records: HistoryChatViewProps[] } = { records: [] }
-vi.mock('@/page/common/community_routes', () => ({
+vi.mock(import('@/page/common/community_routes'), async (original) => ({
+  ...(await original()),
   openHistoryChat: (props: HistoryChatViewProps) => {
     opened.records.push(props)
     return Promise.resolve()
@@ -97,6 +98,9 @@ describe('the header', () => {
     await openPerson(SECOND_UID)
     await userEvent.click(statOf(label))
     await waitFor(() => expect(names()).toEqual(['/MainView', '/PersonDetailView', '/FriendView']))
+    // The person page stays drawn beneath.
+    expect(Nav.top!.opaque).toBe(false)
+    expect(document.querySelector('[data-route="/PersonDetailView"]')).not.toHaveClass('nav-entry-hidden')
     const friends = document.querySelector<HTMLElement>('[data-route="/FriendView"]')!
     expect(friends.querySelector('.friend-view')).toHaveAttribute('data-uid', String(SECOND_UID))
     expect(friends.querySelector('.g-app-bar-title')).toHaveTextContent('小衣')
