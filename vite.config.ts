@@ -12,7 +12,9 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
-    testTimeout: 15000,
+    // Generous: a loaded machine (several suites at once) makes the encrypted database and the stand-in slow.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     pool: 'forks',
   },
 })

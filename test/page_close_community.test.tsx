@@ -22,6 +22,7 @@ import { MessageView } from '@/page/message/message_view'
 import { SquareController } from '@/page/square/square_controller'
 import { SquareListView } from '@/page/square/square_view'
 import { wait } from './chat_support'
+import { stubResizeObserver } from './support/resize_observer'
 import { holdFirstDownload, usePageClose } from './support/page_close'
 
 const { ctx, livePageWork, callsSince, closeTop } = usePageClose()
@@ -88,14 +89,7 @@ describe('a square feed', () => {
 
 describe('the comment sheet', () => {
   it('closed while its emoji panel loads and a sent comment is moderated: the comment is still saved, nothing else goes on', async () => {
-    // The emoji picker measures itself; jsdom has no observer of sizes.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    )
+    stubResizeObserver()
     const sent: CommentItem[] = []
     const onAdded = vi.fn()
     render(<NavHost />)
