@@ -88,7 +88,8 @@ describe('asking a question', () => {
   it('sends the suggestions received so far with the next question, joined without separator', async () => {
     const c = await openChat()
     await ask(c, '第一个问题是什么？')
-    await wait(50)
+    // The suggestions come after the answer.
+    await vi.waitFor(() => expect(c.receivedQuestions.length).toBeGreaterThan(0))
     const first = [...c.receivedQuestions]
     await ask(c, '第二个问题是什么？')
     await vi.waitFor(() => expect(ctx.server.calls('/ai/question')).toHaveLength(2))
@@ -294,10 +295,10 @@ describe('while an answer runs', () => {
 
   it('is refused already while the question is being moderated', async () => {
     const c = await openChat()
-    ctx.server.faults.add({ path: '/vyn/green/comment/detection', delayMs: 150, times: 1 })
+    ctx.server.faults.add({ path: '/vyn/green/comment/detection', delayMs: 400, times: 1 })
     c.chatController.setText('审核中可以切换吗？')
     const sending = c.send()
-    await wait(20)
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/green/comment/detection')).toHaveLength(1))
     c.changeFeatureMode(FeatureMode.qiXiaoShi)
     expect(c.featureMode).toBe(FeatureMode.qiXiaoMing)
     await sending

@@ -1,7 +1,7 @@
 // The record page drawn in jsdom against the stand-in: the owner's and a visitor's menu, the
 // delayed privacy toggle, the counts of the bar, the follow button, the picture, the owner's guide,
 // a comment from the bar and asking again in the chat.
-import { act, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { runInAction } from 'mobx'
 import { DEMO_TOKEN, DEMO_UID, SECOND_UID } from '../devserver/store'
@@ -12,6 +12,7 @@ import { resetFollowActionsForTest } from '@/common/global/follow_actions'
 import { gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { NavHost } from '@/common/global/nav_host'
+import { CommentController } from '@/common/util/comment/comment_controller'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
@@ -78,8 +79,9 @@ async function open(post: SquareRespData, props: Partial<HistoryChatViewProps> =
       ),
     )
   })
-  await vi.waitFor(() => expect(document.querySelector('.comment-title')).not.toBeNull())
-  await act(() => new Promise((r) => setTimeout(r, 50)))
+  // The comment total and the first page of comments have been answered.
+  await vi.waitFor(() => expect(controllers.find(CommentController)?.loaded).toBe(true))
+  await act(() => Promise.resolve())
   return { calls, handles, post }
 }
 
@@ -118,16 +120,15 @@ describe('the menu', () => {
   })
 
   it('the privacy entry closes the menu at once and runs the toggle 300 ms later; the label then follows the record', async () => {
-    const o = await open(record(9003))
+    const toggled: number[] = []
+    const o = await open(record(9003), { onTogglePrivacy: () => toggled.push(Date.now()) })
     await openMenu()
     const picked = Date.now()
     await userEvent.click(screen.getByRole('button', { name: '设为私密' }))
     expect(names()).toEqual(['/MainView', '/HistoryChatView'])
-    expect(o.calls).toEqual([])
-    await act(() => new Promise((r) => setTimeout(r, 200)))
-    expect(o.calls).toEqual([])
-    await vi.waitFor(() => expect(o.calls).toEqual(['privacy']))
-    expect(Date.now() - picked).toBeGreaterThanOrEqual(300)
+    expect(toggled).toEqual([])
+    await vi.waitFor(() => expect(toggled).toHaveLength(1))
+    expect(toggled[0] - picked).toBeGreaterThanOrEqual(300)
     runInAction(() => o.post.lock.set(true))
     expect(await openMenu()).toContain('设为公开')
   })
@@ -136,7 +137,8 @@ describe('the menu', () => {
     const o = await open(record(9003))
     await openMenu()
     await userEvent.click(screen.getByRole('button', { name: '设为私密' }))
-    await userEvent.click(screen.getByRole('button', { name: '返回' }))
+    // At once, not after a user event's own pauses: well within the 300 ms also on a busy machine.
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
     await act(() => new Promise((r) => setTimeout(r, 400)))
     expect(o.calls).toEqual([])
   })

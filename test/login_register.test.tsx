@@ -11,6 +11,7 @@ import { aiSettings } from '@/common/util/ai_settings'
 import { doPhonePwdLogin } from '@/common/util/api_util'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
+import { MainController } from '@/page/main/main_controller'
 import { ForgotPasswordView } from '@/page/user/login/forgot_password_view'
 import { privacyDialogRouteName } from '@/page/user/login/login_widget'
 import { PhoneRegisterView, type PhoneRegisterViewProps } from '@/page/user/login/phone_register_view'
@@ -30,7 +31,11 @@ const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意�
 /** The main page opened; its own start-up requests are let to finish so that none toasts into the next test. */
 async function reachMain(): Promise<void> {
   await vi.waitFor(() => expect(Nav.currentRouteName).toBe('/MainView'), { timeout: 12_000 })
-  await act(() => new Promise((r) => setTimeout(r, 500)))
+  const main = controllers.get(MainController)
+  // Rebuilt once the user and the four results have come; the messages are asked after the user.
+  await vi.waitFor(() => expect(main.buildVersion).toBeGreaterThan(0), { timeout: 12_000 })
+  await vi.waitFor(() => expect(ctx.server.calls('/vyn/message/history/page')).toHaveLength(1))
+  await settle()
 }
 
 beforeAll(async () => {

@@ -117,17 +117,21 @@ describe('the main page', () => {
       LocalCacheManager.shared.mainGuide = true
     })
     ctx.server.faults.add({ path: '/vyn/user/home', delayMs: 150, times: 1 })
+    // The square tab's feed loads too; its page comes after the close.
+    ctx.server.faults.add({ path: '/vyn/chat/history/page/public', delayMs: 150, times: 1 })
     render(<NavHost />)
     act(() => {
       void Nav.push(pageRoute(MainView, {}))
     })
+    // Both requests have arrived: whatever comes later was sent after the close.
     await vi.waitFor(() => expect(ctx.server.calls('/vyn/user/home')).toHaveLength(1))
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history/page/public')).toHaveLength(1))
     expect(livePageWork().filter((w) => w.startsWith('interval'))).toHaveLength(1)
     const callsAtClose = ctx.server.calls().length
     // Signing out replaces the stack and forgets the user.
     act(() => {
       void Nav.offAll({ name: '/LoginView', render: () => null })
-      gUserData.value = null
+      runInAction(() => (gUserData.value = null))
     })
 
     expect(livePageWork()).toEqual([])

@@ -61,9 +61,9 @@ describe('the mine tab', () => {
 
     expect([mine.isClosed, history.isClosed]).toEqual([true, true])
     expect(livePageWork()).toEqual([])
-    await wait(600)
     // The five elements were on their way: they are kept for the next visit.
-    expect(gWuxingContent.value?.fetched).toBe(true)
+    await vi.waitFor(() => expect(gWuxingContent.value?.fetched).toBe(true))
+    await wait(300)
     expect([gYuantiangangContent.value, gLiunianContent.value, gGuiRenContent.value]).toEqual([null, null, null])
     expect([history.publicList, history.cacheWrite]).toEqual([[], undefined])
     expect(callsSince(callsAtClose)).toEqual([])
