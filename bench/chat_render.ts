@@ -1,24 +1,38 @@
-// Rendering cost of a streamed answer: 2,000 pieces streamed into a chat that already holds 500
-// earlier messages, in Chromium with the CPU throttled 4× (a mid-range phone). Prints the long
-// tasks during the stream, the time from a piece's arrival to the frame that shows it, and how
-// often rows other than the answered one rendered again (must be 0).
-// Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts`
+// Rendering cost of a streamed answer: a 20,000-character answer (5,000 pieces) streamed into a chat
+// that already holds 500 earlier messages, in Chromium with the CPU throttled 4× (a mid-range phone).
+// Prints, over several runs (min, median, max): the time from a piece's arrival to the frame that
+// shows it, the main thread's work per frame in the last 10 % of the answer against the first 10 %,
+// the long tasks at the press, while streaming and at the end, and how often rows other than the
+// answered one rendered again (must be 0).
+// Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts [--runs N]`
 // (BENCH_SMOKE=1: a short run at small sizes).
 import { existsSync } from 'node:fs'
-import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/chromium_path'
-import { serveBuild } from '../e2e/serve_build'
+import { loadavg } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { buildFolder, closeServer, serveBuild } from '../e2e/serve_build'
 import { prepareAppPage } from '../e2e/stand_in_settings'
 import { DEMO_TOKEN } from '../devserver/seed'
-import { startDevServer } from '../devserver/server'
+import { launchBrowser, newPhoneContext } from '../e2e/phone_browser'
 import { sized } from './smoke'
+import { startDevServer, type DevServer } from '../devserver/server'
 
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(name)
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
+}
+
+const RUNS = Number(arg('--runs', String(sized(5, 1))))
 const EARLIER_MESSAGES = sized(500, 20)
-const PIECES = sized(2000, 50)
+const PIECES = Number(arg('--pieces', String(sized(5000, 100))))
 /** Characters per piece, as the stand-in cuts an answer. */
 const PIECE_SIZE = 4
 const PIECE_GAP_MS = 8
 const CPU_SLOWDOWN = 4
+/** The bubble's text before the first piece ("栖小命正在推理中....") is no longer than this. */
+const THINKING_TEXT_MAX = 16
+/** The stretch of the answer whose frames are compared, as a share of its length. */
+const EDGE = 0.1
 
 /** An answer of exactly PIECES pieces: short lines, like a real Markdown answer. */
 function longAnswer(): string {
@@ -30,7 +44,7 @@ function longAnswer(): string {
     .join('')
 }
 
-/** Runs in the page before the app: the render probe, the long-task log and a tap on the answer stream. */
+/** Runs in the page before the app: the render probe, the long-task log, a tap on the answer stream and the frame log. */
 function instrument(): void {
   const w = window as unknown as Record<string, unknown>
   const renders: Record<string, number> = {}
@@ -45,35 +59,41 @@ function instrument(): void {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
 
-  // Every chunk of the answer stream as it reaches the page: its time and the answer's length so far.
-  const arrivals: { at: number; length: number }[] = []
+  // Every chunk of the answer stream as it reaches the page: its time, and (worked out after the
+  // stream, so that the tap costs next to nothing meanwhile) the answer's length so far.
+  const arrivals: { at: number; length: number; chunk?: Uint8Array }[] = []
   w.__arrivals = arrivals
+  w.__countArrivals = () => {
+    const decoder = new TextDecoder()
+    let buffer = ''
+    let length = 0
+    for (const a of arrivals) {
+      buffer += decoder.decode(a.chunk, { stream: true })
+      const events = buffer.split('\n\n')
+      buffer = events.pop() ?? ''
+      for (const event of events) {
+        const data = event.startsWith('data: ') ? event.slice(6) : ''
+        if (data === '' || data === '[DONE]') continue
+        try {
+          const piece = JSON.parse(data) as { choices?: { delta?: { content?: unknown } }[] }
+          const content = piece.choices?.[0]?.delta?.content
+          if (typeof content === 'string') length += content.length
+        } catch {
+          // not an answer event
+        }
+      }
+      a.length = length
+      delete a.chunk
+    }
+  }
   const originalFetch = window.fetch.bind(window)
   window.fetch = async (input, init) => {
     const response = await originalFetch(input, init)
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     if (!url.includes('/v1/chat/completions') || !response.body) return response
-    const decoder = new TextDecoder()
-    let buffer = ''
-    let length = 0
     const tap = new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
-        const at = performance.now()
-        buffer += decoder.decode(chunk, { stream: true })
-        const events = buffer.split('\n\n')
-        buffer = events.pop() ?? ''
-        for (const event of events) {
-          const data = event.startsWith('data: ') ? event.slice(6) : ''
-          if (data === '' || data === '[DONE]') continue
-          try {
-            const piece = JSON.parse(data) as { choices?: { delta?: { content?: unknown } }[] }
-            const content = piece.choices?.[0]?.delta?.content
-            if (typeof content === 'string') length += Array.from(content).length
-          } catch {
-            // not an answer event
-          }
-        }
-        arrivals.push({ at, length })
+        arrivals.push({ at: performance.now(), length: 0, chunk })
         controller.enqueue(chunk)
       },
     })
@@ -84,12 +104,23 @@ function instrument(): void {
     })
   }
 
-  // Each frame: how much of the answer the newest AI bubble shows.
+  // Each frame: how much of the answer the newest AI bubble shows. Read in a resize observer made
+  // in the frame's first animation-frame callback: it runs after all of the frame's callbacks (the
+  // app's own update among them) and its layout, just before the frame is painted.
   const frames: { at: number; length: number }[] = []
   w.__frames = frames
-  const watch = (at: number) => {
+  // In UTF-16 units, like the arrivals: counting characters would itself cost more as the answer
+  // grows. The newest AI bubble from before the question (`__oldBubble`) counts as none.
+  const shown = () => {
     const bubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
-    frames.push({ at, length: bubble ? Array.from(bubble.textContent ?? '').length : 0 })
+    return bubble === null || bubble === w.__oldBubble ? 0 : (bubble.textContent?.length ?? 0)
+  }
+  const watch = () => {
+    const probe = new ResizeObserver(() => {
+      probe.disconnect()
+      frames.push({ at: performance.now(), length: shown() })
+    })
+    probe.observe(document.documentElement)
     requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)
@@ -100,22 +131,60 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
-async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('no build: run `npx vite build --mode e2e` first')
-  const backend = await startDevServer({ scramblerKey: [86, 89, 78], pieceDelayMs: PIECE_GAP_MS })
-  const { url, server } = await serveBuild()
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+const SAMPLE_MS = sized(150, 30)
+
+interface Sample {
+  /** The main thread's task time so far, in ms. */
+  taskMs: number
+  frames: number
+  length: number
+}
+
+/** Samples the main thread's work, the frame count and the shown length until the whole answer shows. */
+async function sampleUntilShown(page: Page, cdp: CDPSession, expected: number): Promise<Sample[]> {
+  const samples: Sample[] = []
+  const deadline = Date.now() + 300_000
+  for (;;) {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const taskMs = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+    const { frames, length } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: { length: number }[] }
+      return { frames: w.__frames.length, length: w.__frames.at(-1)?.length ?? 0 }
     })
+    samples.push({ taskMs, frames, length })
+    if (length >= expected) return samples
+    if (Date.now() > deadline) throw new Error(`the answer did not finish: ${length} of ${expected} characters shown`)
+    await new Promise((r) => setTimeout(r, SAMPLE_MS))
+  }
+}
+
+/** Task time per frame between the first sample showing at least `from` characters and the first showing at least `to`. */
+function workPerFrame(samples: Sample[], from: number, to: number): number {
+  const a = samples.find((s) => s.length >= from)
+  const b = samples.find((s) => s.length >= to)
+  if (!a || !b || b.frames <= a.frames) return NaN
+  return (b.taskMs - a.taskMs) / (b.frames - a.frames)
+}
+
+interface RunResult {
+  held: number
+  latencies: number[]
+  pressTasks: number[]
+  streamTasks: number[]
+  /** [ms after the press, ms long] of each. */
+  streamTaskTimes: number[][]
+  endTasks: number[]
+  firstWork: number
+  lastWork: number
+  otherRows: string[]
+  answeredRenders: number
+  streamMs: number
+  chunks: number
+}
+
+async function once(browser: Browser, backend: DevServer, url: string): Promise<RunResult> {
+  const context = await newPhoneContext(browser)
+  try {
     const page = await context.newPage()
     await prepareAppPage(page, backend, { tokenKey: DEMO_TOKEN, chatGuideShownKey: 'false', privatechatTipsNumKey: '4' })
     // tsx keeps function names with a helper that the page does not have.
@@ -127,29 +196,34 @@ async function main(): Promise<void> {
     })
     const held = await page.evaluate(() => document.querySelectorAll('[data-route="/ChatView"] .chat-row').length)
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const answer = longAnswer()
     backend.store.nextAnswer = answer
     await page.getByRole('textbox').fill('请详细说说我今年的运势？')
+    // Found before the CPU slows down, and tapped at its position: finding it by its role then
+    // would run Playwright's own script in the page during the press.
+    const send = await page.getByRole('button', { name: '发送' }).boundingBox()
+    if (!send) throw new Error('no send button')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const before = await page.evaluate(() => ({ ...(window as unknown as { __chatRenders: Record<string, number> }).__chatRenders }))
-    const streamStart = await page.evaluate(() => performance.now())
-    await page.getByRole('button', { name: '发送' }).click()
-    const expected = Array.from(answer).length
-    await page.waitForFunction(
-      (n) => {
-        const bubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
-        return bubble !== null && Array.from(bubble.textContent ?? '').length >= n
-      },
-      expected,
-      { timeout: 300_000, polling: 500 },
-    )
+    const pressedAt = await page.evaluate(() => {
+      const w = window as unknown as { __oldBubble: Element | null }
+      w.__oldBubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
+      return performance.now()
+    })
+    // A tap, as on a phone: a mouse left over the page would make the browser work out what it
+    // hovers after every layout.
+    await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2)
+    const expected = answer.length
+    const samples = await sampleUntilShown(page, cdp, expected)
     // Let the completion (follow-ups, the card, the save) settle.
-    await page.waitForTimeout(1000)
+    await page.waitForTimeout(1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
+    await page.evaluate(() => (window as unknown as { __countArrivals: () => void }).__countArrivals())
     const result = await page.evaluate(
-      ({ before, streamStart }) => {
+      ({ before, pressedAt, thinkingTextMax }) => {
         const w = window as unknown as {
           __chatRenders: Record<string, number>
           __longTasks: { start: number; duration: number }[]
@@ -160,54 +234,138 @@ async function main(): Promise<void> {
         let f = 0
         for (const a of w.__arrivals) {
           // The first few characters could be mistaken for the thinking text.
-          if (a.length <= 16) continue
+          if (a.length <= thinkingTextMax) continue
           while (f < w.__frames.length && (w.__frames[f].at < a.at || w.__frames[f].length < a.length)) f++
           if (f < w.__frames.length) latencies.push(w.__frames[f].at - a.at)
         }
-        const changed = Object.entries(w.__chatRenders).filter(([name, n]) => before[name] !== n)
+        // The press lasts until the answer's first piece arrives; the end is any task still
+        // running when the last chunk has arrived, or started after it.
+        const firstArrival = w.__arrivals.find((a) => a.length > 0)?.at ?? Infinity
+        const lastArrival = w.__arrivals.at(-1)?.at ?? Infinity
+        const tasks = w.__longTasks.filter((t) => t.start >= pressedAt)
+        const press = tasks.filter((t) => t.start < firstArrival)
+        const end = tasks.filter((t) => t.start >= firstArrival && t.start + t.duration >= lastArrival)
+        const stream = tasks.filter((t) => !press.includes(t) && !end.includes(t))
         return {
-          longTasks: w.__longTasks.filter((t) => t.start >= streamStart).map((t) => t.duration),
-          longTaskTimes: w.__longTasks
-            .filter((t) => t.start >= streamStart)
-            .map((t) => [Math.round(t.start - streamStart), Math.round(t.duration)]),
           latencies,
-          arrivals: w.__arrivals.length,
-          changed,
-          streamMs: (w.__arrivals.at(-1)?.at ?? streamStart) - streamStart,
+          pressTasks: press.map((t) => t.duration),
+          streamTasks: stream.map((t) => t.duration),
+          streamTaskTimes: stream.map((t) => [Math.round(t.start - pressedAt), Math.round(t.duration)]),
+          endTasks: end.map((t) => t.duration),
+          changed: Object.entries(w.__chatRenders).filter(([name, n]) => before[name] !== n),
+          chunks: w.__arrivals.length,
+          streamMs: lastArrival - firstArrival,
         }
       },
-      { before, streamStart },
+      { before, pressedAt, thinkingTextMax: THINKING_TEXT_MAX },
     )
+    const answered = result.changed.filter(([name]) => name.startsWith('vyn-bubble:') && before[name] === undefined)
+    return {
+      held,
+      latencies: result.latencies,
+      pressTasks: result.pressTasks,
+      streamTasks: result.streamTasks,
+      streamTaskTimes: result.streamTaskTimes,
+      endTasks: result.endTasks,
+      // From the first piece on: the thinking text before it is shorter.
+      firstWork: workPerFrame(samples, THINKING_TEXT_MAX + 1, expected * EDGE),
+      lastWork: workPerFrame(samples, expected * (1 - EDGE), expected),
+      otherRows: result.changed.filter(([name]) => before[name] !== undefined).map(([name, n]) => `${name} +${n - before[name]}`),
+      answeredRenders: answered.reduce((sum, [, n]) => sum + n, 0),
+      streamMs: result.streamMs,
+      chunks: result.chunks,
+    }
+  } finally {
+    await context.close()
+  }
+}
 
-    const messages = await page.evaluate(() => document.querySelectorAll('[data-route="/ChatView"] .chat-row').length)
-    // Rows that existed before the question and drew again; the question's own rows are new.
-    const answeredBubble = result.changed.filter(([name]) => name.startsWith('vyn-bubble:') && before[name] === undefined)
-    const otherRows = result.changed.filter(([name]) => before[name] !== undefined)
-    const latencies = [...result.latencies].sort((a, b) => a - b)
-    const longTasks = [...result.longTasks].sort((a, b) => b - a)
-    const print = (label: string, value: string) => console.log(`${label.padEnd(44)} ${value}`)
-    console.log(`chat render benchmark: ${PIECES} pieces after ${EARLIER_MESSAGES} earlier messages, CPU ${CPU_SLOWDOWN}× slower`)
-    print(`rows drawn before the question (of ${EARLIER_MESSAGES} held)`, String(held))
-    print('rows drawn after the answer', String(messages))
-    print('stream length', `${(result.streamMs / 1000).toFixed(1)} s, ${result.arrivals} network chunks`)
+function median(values: number[]): number {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  )
+}
+
+function spread(values: number[], digits = 1, unit = ''): string {
+  return `median ${median(values).toFixed(digits)}${unit} (min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)})`
+}
+
+function longest(tasks: number[]): number {
+  return tasks.length === 0 ? 0 : Math.max(...tasks)
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(buildFolder(), 'index.html'))) throw new Error('no build: run `npx vite build --mode e2e` first')
+  const backend = await startDevServer({ scramblerKey: [86, 89, 78], pieceDelayMs: PIECE_GAP_MS })
+  const { url, server } = await serveBuild()
+  const browser = await launchBrowser()
+  try {
+    const load = loadavg()[0]
+    const runs: RunResult[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, backend, url))
+    const print = (label: string, value: string) => console.log(`${label.padEnd(46)} ${value}`)
+    const per = (f: (r: RunResult) => number, digits = 1, unit = '') => spread(runs.map(f), digits, unit)
+    console.log(
+      `chat render benchmark: ${PIECES * PIECE_SIZE} characters in ${PIECES} pieces after ${EARLIER_MESSAGES} earlier messages, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, load average ${load.toFixed(1)} at the start`,
+    )
+    console.log('each figure: the median of the runs, with the smallest and largest run in brackets')
+    console.log(
+      "a frame is read after all of its animation-frame callbacks and its layout (a resize observer's callback), before its paint",
+    )
+    print(`rows drawn before the question (of ${EARLIER_MESSAGES} held)`, runs.map((r) => r.held).join(', '))
+    print('stream length', `${per((r) => r.streamMs / 1000, 1, ' s')}, ${per((r) => r.chunks, 0)} network chunks`)
     print(
-      'long tasks (> 50 ms), press to answered',
-      `${longTasks.length}${longTasks.length ? `, longest ${longTasks[0].toFixed(0)} ms, total ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms` : ''}`,
+      'piece arrival → frame that shows it, median',
+      per((r) => median(r.latencies), 1, ' ms'),
     )
     print(
-      'piece arrival → frame that shows it',
-      `median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms (${latencies.length} chunks)`,
+      'piece arrival → frame that shows it, p95',
+      per(
+        (r) =>
+          percentile(
+            [...r.latencies].sort((a, b) => a - b),
+            95,
+          ),
+        1,
+        ' ms',
+      ),
     )
-    print('renders of the answered bubble', answeredBubble.map(([name, n]) => `${name} +${n - (before[name] ?? 0)}`).join(', ') || '0')
     print(
-      'renders of rows other than the answered one',
-      String(otherRows.length === 0 ? 0 : otherRows.map(([name, n]) => `${name} +${n - before[name]}`).join(', ')),
+      'main-thread work per frame, first 10 %',
+      per((r) => r.firstWork, 2, ' ms'),
     )
-    print('long tasks, [ms after the press, ms long]', JSON.stringify(result.longTaskTimes))
-    if (otherRows.length > 0) process.exitCode = 1
+    print(
+      'main-thread work per frame, last 10 %',
+      per((r) => r.lastWork, 2, ' ms'),
+    )
+    print(
+      'last 10 % ÷ first 10 %',
+      per((r) => r.lastWork / r.firstWork, 2, '×'),
+    )
+    print(
+      'long tasks (> 50 ms) while streaming',
+      `${per((r) => r.streamTasks.length, 0)}, longest ${per((r) => longest(r.streamTasks), 0, ' ms')}`,
+    )
+    print('long tasks while streaming, [ms after the press, ms long]', runs.map((r) => JSON.stringify(r.streamTaskTimes)).join(' '))
+    print(
+      'longest task at the press',
+      per((r) => longest(r.pressTasks), 0, ' ms'),
+    )
+    print(
+      'longest task at the end',
+      per((r) => longest(r.endTasks), 0, ' ms'),
+    )
+    print(
+      'renders of the answered bubble',
+      per((r) => r.answeredRenders, 0),
+    )
+    const others = runs.flatMap((r) => r.otherRows)
+    print('renders of rows other than the answered one', others.length === 0 ? '0' : others.join(', '))
+    if (others.length > 0) process.exitCode = 1
   } finally {
     await browser.close()
-    await new Promise((r) => server.close(r))
+    await closeServer(server)
     await backend.close()
   }
 }

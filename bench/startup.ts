@@ -1,24 +1,30 @@
 // Start-up in Chromium with the CPU throttled 4×: the time from navigation to the first frame of
-// the main page (a stored login), and the JavaScript the first screen needs, raw and gzipped.
+// the main page (a stored login), and the JavaScript the first screen loads, raw and gzipped.
+// Each run of the app alternates with one of a reference page built in the same run (the same
+// React, antd-mobile and Vite drawing a static tab bar, bench/reference/), and the app's time is
+// also given as a ratio to it, a figure that holds on a busy machine.
 // Needs a build: npx vite build --mode e2e   Run: npx tsx bench/startup.ts [--runs N] [--dist DIR]
-// (BENCH_SMOKE=1: one run)
-import { existsSync } from 'node:fs'
+// (BENCH_SMOKE=1: one run of each)
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import react from '@vitejs/plugin-react'
+import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import { launchBrowser, newPhoneContext } from '../e2e/phone_browser'
+import { sized } from './smoke'
 import { startDevServer } from '../devserver/server'
 import { DEMO_TOKEN } from '../devserver/seed'
-import { chromiumPath } from '../e2e/chromium_path'
-import { serveBuild } from '../e2e/serve_build'
+import { closeServer, serveBuild } from '../e2e/serve_build'
 import { standInSettings } from '../e2e/stand_in_settings'
-import { sized } from './smoke'
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(name)
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
 }
 
-const RUNS = Number(arg('--runs', String(sized(5, 1))))
+const RUNS = Number(arg('--runs', String(sized(7, 1))))
 const DIST = arg('--dist', 'dist')
 const THROTTLE = 4
 
@@ -28,13 +34,7 @@ interface Run {
 }
 
 async function once(browser: Browser, appUrl: string, settings: Record<string, string>): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await newPhoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -46,7 +46,8 @@ async function once(browser: Browser, appUrl: string, settings: Record<string, s
       const watch = new MutationObserver(() => {
         if (!document.querySelector('[data-route="/MainView"] .main-bottom-bar')) return
         watch.disconnect()
-        requestAnimationFrame(() => ((globalThis as { __mainFrameAt?: number }).__mainFrameAt = performance.now()))
+        // Told through the console: polling from the test would run its own script in the page meanwhile.
+        requestAnimationFrame(() => console.debug(`main-frame-at ${performance.now()}`))
       })
       watch.observe(document, { childList: true, subtree: true })
     },
@@ -60,10 +61,10 @@ async function once(browser: Browser, appUrl: string, settings: Record<string, s
       response.body().then((b) => ({ url: new URL(response.url()).pathname, raw: b.length, gzip: gzipSync(b, { level: 9 }).length })),
     )
   })
-  await page.goto(appUrl)
-  await page.waitForFunction(() => (globalThis as { __mainFrameAt?: number }).__mainFrameAt !== undefined, undefined, { timeout: 60_000 })
+  const frame = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('main-frame-at '), timeout: 60_000 })
+  await page.goto(appUrl, { waitUntil: 'commit' })
+  const firstMainFrameMs = Number((await frame).text().slice('main-frame-at '.length))
   counting = false
-  const firstMainFrameMs = await page.evaluate(() => (globalThis as { __mainFrameAt?: number }).__mainFrameAt!)
   const run = { firstMainFrameMs, scripts: await Promise.all(scripts) }
   await context.close()
   return run
@@ -71,39 +72,75 @@ async function once(browser: Browser, appUrl: string, settings: Record<string, s
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function spread(values: number[], digits = 0): string {
+  return `median ${median(values).toFixed(digits)} (min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)})`
+}
+
+function kib(bytes: number): string {
+  return (bytes / 1024).toFixed(1)
+}
+
+function scriptTotals(scripts: Run['scripts']): string {
+  const raw = scripts.reduce((n, s) => n + s.raw, 0)
+  const gzip = scripts.reduce((n, s) => n + s.gzip, 0)
+  return `${scripts.length} files, ${kib(raw)} KiB raw, ${kib(gzip)} KiB gzip`
+}
+
+/** The reference page, built with the app's own packages into a temporary folder. */
+async function buildReference(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'startup-reference-'))
+  await build({
+    root: resolve('bench/reference'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
+  return outDir
 }
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no build in ${DIST}: run npx vite build --mode e2e`)
+  const referenceDir = await buildReference()
   const backend = await startDevServer({ scramblerKey: [86, 89, 78] })
-  const { url, server } = await serveBuild(resolve(DIST))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const app = await serveBuild(resolve(DIST))
+  const reference = await serveBuild(referenceDir)
+  const browser = await launchBrowser()
   const settings = standInSettings(backend)
   try {
-    // One warm-up run so that the first measured one does not pay for Chromium's own start.
-    await once(browser, url, settings)
-    const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url, settings))
-    const times = runs.map((r) => r.firstMainFrameMs)
-    const scripts = runs[0].scripts
-    const raw = scripts.reduce((n, s) => n + s.raw, 0)
-    const gzip = scripts.reduce((n, s) => n + s.gzip, 0)
-    console.log(`CPU throttled ${THROTTLE}×, ${RUNS} runs, stored login`)
+    const load = loadavg()[0]
+    // One warm-up run of each so that the first measured one does not pay for Chromium's own start.
+    await once(browser, app.url, settings)
+    await once(browser, reference.url, settings)
+    const appRuns: Run[] = []
+    const referenceRuns: Run[] = []
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await once(browser, app.url, settings))
+      referenceRuns.push(await once(browser, reference.url, settings))
+    }
+    const times = appRuns.map((r) => r.firstMainFrameMs)
+    const referenceTimes = referenceRuns.map((r) => r.firstMainFrameMs)
+    const ratios = times.map((t, i) => t / referenceTimes[i])
     console.log(
-      `navigation → first main-page frame: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+      `CPU throttled ${THROTTLE}×, stored login, ${RUNS} runs of the app alternating with ${RUNS} of the reference page, load average ${load.toFixed(1)} at the start`,
     )
-    console.log(
-      `JavaScript for the first screen: ${scripts.length} files, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`,
-    )
-    for (const s of scripts) console.log(`  ${s.url}  ${(s.raw / 1024).toFixed(1)} KiB raw, ${(s.gzip / 1024).toFixed(1)} KiB gzip`)
+    console.log(`navigation → first main-page frame: ${spread(times)} ms`)
+    console.log(`reference page (static tab bar):     ${spread(referenceTimes)} ms`)
+    console.log(`app ÷ reference, run by run:         ${spread(ratios, 2)}`)
+    const scripts = appRuns[0].scripts
+    console.log(`JavaScript for the first screen: ${scriptTotals(scripts)}`)
+    for (const s of scripts) console.log(`  ${s.url}  ${kib(s.raw)} KiB raw, ${kib(s.gzip)} KiB gzip`)
+    console.log(`JavaScript of the reference page: ${scriptTotals(referenceRuns[0].scripts)}`)
   } finally {
     await browser.close()
-    await new Promise((r) => server.close(r))
+    await closeServer(app.server)
+    await closeServer(reference.server)
     await backend.close()
+    rmSync(referenceDir, { recursive: true, force: true })
   }
 }
 

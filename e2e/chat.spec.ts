@@ -119,6 +119,90 @@ test.describe('the chat page', () => {
     await page.screenshot({ path: `${shots}/chat_history.png` })
   })
 
+  test('the speech bubbles: the insets around the text, the arrow in its strip, its tip on the edge at half height', async ({
+    openApp,
+    appUrl,
+  }) => {
+    const page = await openChat(openApp, appUrl)
+    await ask(page, '好')
+    const user = page.locator('.chat-row-user .bubble-widget').filter({ hasText: '好' })
+    const ai = page.locator('.chat-row-vyn .bubble-widget').last()
+    await expect(user).toBeVisible()
+    for (const [bubble, insets] of [
+      [user, [8, 18, 8, 8]],
+      [ai, [8, 8, 8, 18]],
+    ] as const) {
+      const box = (await bubble.boundingBox())!
+      const text = (await bubble.locator('.bubble-content').boundingBox())!
+      const measured = [
+        text.y - box.y,
+        box.x + box.width - (text.x + text.width),
+        box.y + box.height - (text.y + text.height),
+        text.x - box.x,
+      ]
+      expect(measured.map(Math.round)).toEqual(insets)
+    }
+    // What is painted, read from a screenshot: [x, y] in CSS pixels from the bubble's top left
+    // (a negative x from its right edge), the middle height written as 'mid'.
+    const colours = async (bubble: typeof user, points: [number, number | 'mid'][]) => {
+      const box = (await bubble.boundingBox())!
+      const shot = await page.screenshot({ clip: box })
+      return page.evaluate(
+        async ({ png, points, width, height }) => {
+          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
+          const canvas = new OffscreenCanvas(image.width, image.height)
+          const context = canvas.getContext('2d')!
+          context.drawImage(image, 0, 0)
+          const scale = image.width / width
+          return points.map(([x, y]) => {
+            const px = Math.floor((x < 0 ? width + x : x) * scale)
+            const py = Math.floor((y === 'mid' ? height / 2 : y) * scale)
+            return Array.from(context.getImageData(px, py, 1, 1).data.slice(0, 3))
+          })
+        },
+        { png: shot.toString('base64'), points, width: box.width, height: box.height },
+      )
+    }
+    // Right arrow (the user's red bubble): near its tip at the right edge at half height, the strip
+    // above it empty, the body ending 10 before the edge.
+    const [tip, strip, body] = await colours(user, [
+      [-3, 'mid'],
+      [-5, 2],
+      [-12, 'mid'],
+    ])
+    expect(tip).toEqual(body)
+    expect(strip).not.toEqual(body)
+    expect(body).toEqual([0xe0, 0x54, 0x54])
+    // Left arrow (the AI's white bubble), mirror-wise.
+    const [aiTip, aiStrip, aiBody] = await colours(ai, [
+      [3, 'mid'],
+      [5, 2],
+      [12, 'mid'],
+    ])
+    expect(aiTip).toEqual(aiBody)
+    expect(aiStrip).not.toEqual(aiBody)
+  })
+
+  test('a reload right after two answers finds every row of the conversation', async ({ openApp, appUrl }) => {
+    const page = await openChat(openApp, appUrl)
+    const questions = ['明天适合出门吗？', '这周的财运怎么样？']
+    for (const [i, question] of questions.entries()) {
+      await ask(page, question)
+      // Answered: its follow-up questions are highlighted, and the answer is being stored.
+      await expect(page.locator('.chat-follow-up')).toHaveCount(3 * (i + 1))
+    }
+    await page.reload()
+    await expect(page.locator('[data-route="/ChatView"]')).toBeVisible()
+    const texts = await rows(page).evaluateAll((all) => all.map((row) => row.textContent ?? '').reverse())
+    expect(texts.filter((t) => !t.includes('你可能感兴趣的问题'))).toEqual([
+      expect.stringContaining('您好！我是您的个人能量分析助手「栖小命」'),
+      questions[0],
+      answerFor(questions[0]),
+      questions[1],
+      answerFor(questions[1]),
+    ])
+  })
+
   test('a photo persona analyses a picture, then answers with it and saves the record with its key', async ({
     openApp,
     appUrl,

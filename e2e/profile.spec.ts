@@ -116,7 +116,9 @@ test.describe('the profile tab', () => {
     await form.getByRole('button', { name: '上传凭证' }).click()
     await pickPortrait(page)
     await expect(form.locator('.evidence-picture img')).toBeVisible()
-    await expect.poll(() => backend.calls('/vyn/file/upload').length).toBe(1)
+    // The main page's background work may upload its portraits (JPEG) meanwhile: count the picked PNG's.
+    const ofPicked = () => backend.calls('/vyn/file/upload').filter((c) => (c.body as { path?: string }).path?.endsWith('.png'))
+    await expect.poll(() => ofPicked().length).toBe(1)
     await settled(page)
     await page.screenshot({ path: `${shots}/complaint.png` })
     await form.getByRole('button', { name: '提交' }).click()

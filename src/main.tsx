@@ -1,12 +1,14 @@
-// Entry: keep the splash up, start the network monitor, then render the root.
+// Entry: start fetching the code the launch needs, start the network monitor, then render the
+// root. The database's browser store registers on first use.
 import { unstableSetRender } from 'antd-mobile'
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { controllers } from '@/common/global/controller_registry'
 import { ScreenUtil } from '@/common/util/screen_util'
 import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
+import { InitAppController } from '@/page/app/init_app_controller'
 import { NetworkController } from '@/page/common/network_controller'
-import { registerSqliteWebElement } from '@/platform/sql_capacitor'
+import { preloadLaunchPlugins } from '@/platform/web_plugins'
 import { App } from './app'
 
 // antd-mobile's imperative Toast/Dialog/Modal need React 19's root API.
@@ -21,10 +23,11 @@ unstableSetRender((node, container) => {
   }
 })
 
-async function main(): Promise<void> {
+function main(): void {
+  preloadLaunchPlugins()
+  InitAppController.prefetchFirstPage()
   ScreenUtil.init()
   subscribeShellToAppEvents()
-  await registerSqliteWebElement()
   controllers.put(new NetworkController()).onInit()
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -33,4 +36,4 @@ async function main(): Promise<void> {
   )
 }
 
-void main()
+main()

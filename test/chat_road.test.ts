@@ -11,6 +11,7 @@ import { retryUploadUnsent } from '@/common/global/global_function'
 import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
 import { CancelToken } from '@/common/util/deepseek_stream'
 import { gMd5 } from '@/common/util/format_util'
+import { resetLunarCalendarForTest } from '@/common/util/lunar_calendar'
 import { answerTimeoutText } from '@/page/home/chat_answer'
 import { featureInfoOf } from '@/page/home/feature_info'
 import { FeatureMode } from '@/page/home/feature_mode'
@@ -83,6 +84,13 @@ describe('asking a question', () => {
       ['vyn', answer],
     ])
     expect(ctx.server.store.chatRecords).toHaveLength(1)
+  })
+
+  it('fills in the lunar birthday even when the lunar calendar had not loaded before the question', async () => {
+    const c = await openChat()
+    resetLunarCalendarForTest()
+    await ask(c, '我的八字怎么样？')
+    expect(completionBody().messages[1].content).toContain('农历生日 1995年7月21日 9时30分四柱八字: 乙亥年甲申月己卯日己巳 生肖 猪')
   })
 
   it('sends the suggestions received so far with the next question, joined without separator', async () => {

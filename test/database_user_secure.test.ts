@@ -3,6 +3,7 @@ import { DataBaseHelper } from '@/common/database/data_base_helper'
 import { MessageReadTable } from '@/common/database/message_read_table'
 import { SecureDataType, SecureTable } from '@/common/database/secure_table'
 import { UserTable } from '@/common/database/user_table'
+import { resetLunarCalendarForTest } from '@/common/util/lunar_calendar'
 import { Tool } from '@/common/util/tool'
 import { UserData } from '@/common/vo/user_data'
 import { scramblerKey, useTempDatabase } from './database_support'
@@ -40,6 +41,14 @@ describe('user table', () => {
     await UserTable.upsert(user(7, { nickname: 'again' }))
     expect(await loggedMarks()).toEqual({ 7: 1, 9: 0 })
     expect((await UserTable.getLoggedInUser())?.nickname).toBe('again')
+  })
+
+  it('stores the lunar birthday computed from the birthday, even before anything loaded the lunar calendar', async () => {
+    resetLunarCalendarForTest()
+    await UserTable.upsert(user(7))
+    const handle = await DataBaseHelper.database
+    const [row] = await handle.query('user', { columns: ['lunarBirthday'] })
+    expect(row.lunarBirthday).toBe('庚午年 四月廿六 辰时 30分')
   })
 
   it('gives null on an empty table', async () => {

@@ -9,7 +9,7 @@ import { gObjectUrl } from '@/common/util/object_url'
 import type { CropSettings } from '@/common/util/widget/image_cropper'
 import type { PickedFile } from '@/common/util/widget/image_picker'
 import type { WuxingContent } from '@/common/vo/wuxing_content'
-import { PersonalInfoEditView } from '@/page/mine/personal/personal_info_edit_view'
+import { loadPersonalInfoEditView } from '@/page/mine/personal/personal_info_route'
 import { useFileDatabase, until } from './support/file_database'
 import { useStandIn } from './support/http_stand_in'
 import { settle, useMineTab } from './support/mine_tab'
@@ -62,10 +62,12 @@ const toasts = () => ctx.fakes.toast.texts()
 const row = (title: string) => document.querySelector(`[data-route="/PersonalInfoEditView"] [data-row="${title}"]`)!
 const rowValue = (title: string) => row(title).querySelector('.profile-value')?.textContent
 
-beforeEach(() => {
+beforeEach(async () => {
   Object.assign(picks, { image: undefined, crop: undefined, cropped: true, dateInit: undefined, date: undefined, region: undefined })
+  // As the mine page opens it: with the lunar calendar its birth time row reads.
+  const view = await loadPersonalInfoEditView()
   act(() => {
-    void Nav.push(pageRoute(PersonalInfoEditView, {}))
+    void Nav.push(pageRoute(view, {}))
   })
 })
 

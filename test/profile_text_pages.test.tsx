@@ -3,7 +3,7 @@
 import { act, fireEvent, within } from '@testing-library/react'
 import { gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
-import { PersonalInfoEditView } from '@/page/mine/personal/personal_info_edit_view'
+import { loadPersonalInfoEditView } from '@/page/mine/personal/personal_info_route'
 import { ModifyPhoneView } from '@/page/mine/personal/modify_phone_view'
 import { useFileDatabase, until } from './support/file_database'
 import { useStandIn } from './support/http_stand_in'
@@ -21,9 +21,11 @@ const page = (route: string) => within(document.querySelector<HTMLElement>(`[dat
 const shownValue = (title: string) =>
   document.querySelector(`[data-route="/PersonalInfoEditView"] [data-row="${title}"] .profile-value`)?.textContent
 
-beforeEach(() => {
+beforeEach(async () => {
+  // As the mine page opens it: with the lunar calendar its birth time row reads.
+  const view = await loadPersonalInfoEditView()
   act(() => {
-    void Nav.push(pageRoute(PersonalInfoEditView, {}))
+    void Nav.push(pageRoute(view, {}))
   })
 })
 

@@ -17,6 +17,7 @@ import {
 } from '@/common/global/global_data'
 import { AiResultRequest } from '@/common/request/ai_result_request'
 import { UserRequest, type UserInfoChanges } from '@/common/request/user_request'
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import type { MockInstance } from 'vitest'
 import { ShowToast } from '@/common/util/show_toast'
 import type { GuiRenContent } from '@/common/vo/gui_ren_content'
@@ -74,6 +75,7 @@ describe('reading the user', () => {
     const got: UserData[] = []
     await UserRequest[method]((u) => got.push(u))
     expect(got.map((u) => [u.uid, u.nickname, u.likeCnt, u.followingUids])).toEqual([[DEMO_UID, '栖栖', 12, [SECOND_UID]]])
+    await loadLunarCalendar()
     expect(got[0].lunarBirthday).not.toBe('')
     expect(ctx.server.calls(path)[0]).toMatchObject({ method: 'GET', query: {} })
 

@@ -3,10 +3,9 @@
 import { ChatTable } from '../../src/common/database/chat_table'
 import { FeatureUsageTable } from '../../src/common/database/feature_usage_table'
 import { ChatContent } from '../../src/page/home/chat_content'
-import { CapacitorSqlDriver, registerSqliteWebElement } from '../../src/platform/sql_capacitor'
+import { CapacitorSqlDriver } from '../../src/platform/sql_capacitor'
 
 async function run(): Promise<unknown> {
-  await registerSqliteWebElement()
   const driver = new CapacitorSqlDriver()
   const dir = await driver.databasesPath()
   const path = `${dir}/check.db`

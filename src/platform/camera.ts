@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core'
-import { Camera, CameraDirection, MediaTypeSelection, type CameraPermissionState, type MediaResult } from '@capacitor/camera'
+import type { CameraPermissionState, MediaResult } from '@capacitor/camera'
+
+/** The plugin's code loads on the device's first camera call; the browser uses a file input. */
+const plugin = () => import('@capacitor/camera')
 
 /** Photos on Android 13 and later, storage before; the camera. */
 export type MediaPermission = 'photos' | 'storage' | 'camera'
@@ -104,6 +107,7 @@ const kept = new Map<MediaPermission, PermissionStatus>()
 export const capacitorCamera: CameraPort = {
   async checkPermission(permission) {
     if (isWeb()) return kept.get(permission) ?? 'granted'
+    const { Camera } = await plugin()
     const states = await Camera.checkPermissions()
     return fromPluginState(states[pluginAlias(permission)])
   },
@@ -113,11 +117,13 @@ export const capacitorCamera: CameraPort = {
       kept.set(permission, 'granted')
       return 'granted'
     }
+    const { Camera } = await plugin()
     const states = await Camera.requestPermissions({ permissions: [pluginAlias(permission)] })
     return fromPluginState(states[pluginAlias(permission)])
   },
   async pickFromGallery() {
     if (isWeb()) return pickWithFileInput(false)
+    const { Camera, MediaTypeSelection } = await plugin()
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
@@ -133,6 +139,7 @@ export const capacitorCamera: CameraPort = {
   },
   async takePhoto() {
     if (isWeb()) return pickWithFileInput(true)
+    const { Camera, CameraDirection } = await plugin()
     try {
       const result = await Camera.takePhoto({
         quality: 100,

@@ -1,4 +1,4 @@
-import Compressor from 'compressorjs'
+// compressorjs loads with the first picture: the first screen does not need it.
 import { reportError } from '@/common/util/log'
 
 export type CompressFormat = 'jpeg' | 'png' | 'webp'
@@ -44,7 +44,8 @@ function naturalSize(source: Blob): Promise<{ width: number; height: number }> {
   })
 }
 
-function compressOnce(source: Blob, options: CompressOptions, longSide: number): Promise<Blob> {
+async function compressOnce(source: Blob, options: CompressOptions, longSide: number): Promise<Blob> {
+  const { default: Compressor } = await import('compressorjs')
   return new Promise((resolve, reject) => {
     new Compressor(source, {
       // Always re-encode: the original may carry its EXIF data or be in another format.

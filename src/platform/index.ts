@@ -13,7 +13,8 @@ import { capacitorNetwork, type NetworkPort } from './network'
 import { capacitorOneClickAuth, type OneClickAuthPort } from './one_click_auth'
 import { capacitorPreferences, type PreferencesPort } from './preferences'
 import { capacitorSplash, type SplashPort } from './splash'
-import { capacitorSql } from './sql_capacitor'
+import { afterNextPaint } from './after_paint'
+import { LazySqlDriver } from './lazy_sql_driver'
 import type { SqlDriver } from './sql_driver'
 import { capacitorStatusBar, type StatusBarPort } from './status_bar'
 import { antdToast, type ToastPort } from './toast'
@@ -56,7 +57,12 @@ export const platform: Platform = {
   wechat: capacitorWeChat,
   apkInstaller: capacitorApkInstaller,
   oneClickAuth: capacitorOneClickAuth,
-  sql: capacitorSql,
+  // Loaded on the first database use, once the page has drawn: the driver, jeep-sqlite and the
+  // SQLite wasm never hold up the first screen.
+  sql: new LazySqlDriver(async () => {
+    await afterNextPaint()
+    return (await import('./sql_capacitor')).capacitorSql
+  }),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { reportError } from '@/common/util/log'
 
@@ -11,7 +12,15 @@ export interface PreferencesPort {
   setBool(key: string, value: boolean): Promise<boolean>
   /** Resolves true when the key is gone. */
   remove(key: string): Promise<boolean>
+  /**
+   * The text at once, where the store can answer without waiting (the browser's local storage);
+   * undefined where it cannot. Only for a head start: the asynchronous read is the answer.
+   */
+  peekString?(key: string): string | null | undefined
 }
+
+/** Capacitor's browser implementation keeps each key in local storage under this group's prefix. */
+const webGroupPrefix = 'CapacitorStorage.'
 
 // Capacitor keeps texts only, so integers and booleans are stored as their decimal or "true"/"false" text.
 async function read(key: string): Promise<string | null> {
@@ -30,6 +39,15 @@ async function write(key: string, value: string): Promise<boolean> {
 
 export const capacitorPreferences: PreferencesPort = {
   getString: read,
+  peekString(key) {
+    if (Capacitor.getPlatform() !== 'web') return undefined
+    try {
+      return localStorage.getItem(webGroupPrefix + key)
+    } catch {
+      // Storage refused (a private window): the caller falls back to the asynchronous read.
+      return undefined
+    }
+  },
   async getInt(key) {
     const v = await read(key)
     if (v === null || !/^-?\d+$/.test(v)) return null

@@ -15,6 +15,7 @@ import {
   type SqlValue,
 } from './sql_driver'
 import { reportError, errorMessage } from '@/common/util/log'
+import { CoalescedSave } from './coalesced_save'
 
 /** A broken wasm or plugin would otherwise leave every database call hanging. */
 const openTimeoutMs = 20_000
@@ -35,22 +36,40 @@ function databaseName(path: string): string {
   return file.slice(0, -3)
 }
 
-/**
- * Registers the <jeep-sqlite> element the browser build needs before the first database call.
- * Runs once, before the root renders; does nothing on the device.
- */
-export async function registerSqliteWebElement(): Promise<void> {
-  if (!isWeb() || typeof document === 'undefined') return
-  try {
-    const { defineCustomElements } = await import('jeep-sqlite/loader')
-    // Typed as returning nothing, but the loader is async: wait for the element's definition.
-    await (defineCustomElements(window) as unknown as Promise<void>)
-    // It loads /assets/sql-wasm.wasm, which scripts/copy_wasm.mjs copies into public/assets.
-    if (document.querySelector('jeep-sqlite') === null) document.body.appendChild(document.createElement('jeep-sqlite'))
-  } catch (error) {
-    // The app still starts; its database calls then fail with their open time-out.
-    reportError('registering jeep-sqlite', error)
+/** Registers the <jeep-sqlite> element the browser store needs, on the first database use. */
+async function registerSqliteWebElement(): Promise<void> {
+  const { defineCustomElements } = await import('jeep-sqlite/loader')
+  // Typed as returning nothing; the element's definition is awaited below.
+  defineCustomElements(window)
+  // It loads /assets/sql-wasm.wasm, which scripts/copy_wasm.mjs copies into public/assets.
+  if (document.querySelector('jeep-sqlite') === null) document.body.appendChild(document.createElement('jeep-sqlite'))
+  await customElements.whenDefined('jeep-sqlite')
+}
+
+/** The browser stores' savers, hurried (and so flushed) while the page is hidden or being left. */
+const savers = new Set<CoalescedSave>()
+let flushesOnLeave = false
+
+function flushOnLeave(): void {
+  if (flushesOnLeave || typeof window === 'undefined') return
+  flushesOnLeave = true
+  const hurryAll = (on: boolean) => {
+    for (const saver of savers) saver.hurry(on)
   }
+  window.addEventListener('pagehide', () => hurryAll(true))
+  window.addEventListener('pageshow', () => hurryAll(false))
+  document.addEventListener('visibilitychange', () => hurryAll(document.visibilityState === 'hidden'))
+}
+
+function webSaver(sqlite: SQLiteConnection, name: string): CoalescedSave {
+  const saver = new CoalescedSave(
+    () => sqlite.saveToStore(name),
+    // The rows stay unsaved; the next write or flush tries again.
+    (error) => reportError(`saving the browser database ${name}`, error),
+  )
+  savers.add(saver)
+  flushOnLeave()
+  return saver
 }
 
 export class CapacitorSqlDriver implements SqlDriver {
@@ -58,8 +77,8 @@ export class CapacitorSqlDriver implements SqlDriver {
   private readonly opened = new OpenDatabases()
   private webStore: Promise<void> | null = null
 
-  async databasesPath(): Promise<string> {
-    return databasesDirectory
+  databasesPath(): Promise<string> {
+    return Promise.resolve(databasesDirectory)
   }
 
   open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
@@ -108,7 +127,7 @@ export class CapacitorSqlDriver implements SqlDriver {
     if (!isWeb()) return Promise.resolve()
     this.webStore ??= withTimeout(
       (async () => {
-        await customElements.whenDefined('jeep-sqlite')
+        await registerSqliteWebElement()
         await this.sqlite.initWebStore()
       })(),
       openTimeoutMs,
@@ -170,6 +189,8 @@ export class CapacitorSqlDriver implements SqlDriver {
       throw new SqlOpenError(`cannot open database ${name}: ${errorMessage(error)}`, error)
     }
     const sqlite = this.sqlite
+    // Rows reach the browser's IndexedDB only when saved.
+    const saver = isWeb() ? webSaver(sqlite, name) : undefined
     return {
       async run(sql, args) {
         const res = await conn.run(sql, args as SqlValue[], false)
@@ -182,10 +203,17 @@ export class CapacitorSqlDriver implements SqlDriver {
       begin: () => conn.beginTransaction(),
       commit: () => conn.commitTransaction(),
       rollback: () => conn.rollbackTransaction(),
-      // Rows reach the browser's IndexedDB only when saved.
-      persist: isWeb() ? () => sqlite.saveToStore(name) : undefined,
+      persist: saver
+        ? () => {
+            saver.request()
+            return Promise.resolve()
+          }
+        : undefined,
       async close() {
-        if (isWeb()) await sqlite.saveToStore(name).catch((error: unknown) => reportError('saving the browser database', error))
+        if (saver) {
+          await saver.flush()
+          savers.delete(saver)
+        }
         await sqlite.closeConnection(name, false)
       },
     }

@@ -48,11 +48,18 @@ export interface TextFieldOptions {
   className?: string
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined
+// Created on first use: building a segmenter loads ICU data, tens of milliseconds the first screen need not pay.
+let segmenter: Intl.Segmenter | null | undefined
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+  return segmenter
+}
 
 /** The text's characters as the user sees them: the unit the fields' limits count. */
 export function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
+  const s = graphemeSegmenter()
+  return s ? Array.from(s.segment(text), (part) => part.segment) : Array.from(text)
 }
 
 /**
@@ -60,7 +67,8 @@ export function characters(text: string): string[] {
  * previous text when that was already full; else `next` cut to the limit.
  */
 export function limitText(next: string, previous: string, maxLength: number | null | undefined): string {
-  if (maxLength == null) return next
+  // A text of no more UTF-16 units than the limit has no more characters either: no need to count them.
+  if (maxLength == null || next.length <= maxLength) return next
   const nextChars = characters(next)
   if (nextChars.length <= maxLength) return next
   if (characters(previous).length >= maxLength) return previous
@@ -108,13 +116,15 @@ const TextField = observer(function TextField({
     if (initialValue !== undefined && controller.text.trim() === '') controller.setText(initialValue)
   }, [controller, initialValue])
 
-  // A field without a line limit grows with its text.
+  // A field without a line limit grows with its text. Measuring forces a layout of the page, so
+  // only a change of the text does it, not every render (a chat answer re-renders the page often).
+  const text = controller.text
   useLayoutEffect(() => {
     const el = textareaRef.current
     if (!el || maxLines !== null) return
     el.style.height = 'auto'
     el.style.height = `${el.scrollHeight}px`
-  })
+  }, [text, maxLines])
 
   const update = (value: string, previous = controller.text) => {
     const kept = composing.current ? value : limitText(value, previous, maxLength)

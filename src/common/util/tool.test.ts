@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadLunarCalendar } from './lunar_calendar'
 import { Tool } from './tool'
 
 const key = [86, 89, 78]
@@ -100,6 +101,8 @@ describe('payload scrambler', () => {
 })
 
 describe('lunar dates', () => {
+  beforeAll(() => loadLunarCalendar())
+
   it.each([
     ['1990-05-20 08:30', '庚午年 四月廿六 辰时 30分'],
     ['1990-05-20T08:05:00', '庚午年 四月廿六 辰时 5分'],

@@ -1,9 +1,10 @@
 // Shared helpers without state: lenient readers for server JSON, the payload scrambler,
 // lunar-date texts, a tolerant date parser, the count format and the version comparison.
-import { Solar, type Lunar } from 'lunar-typescript'
+import type { Lunar } from 'lunar-typescript'
 import { gAppVersion } from '@/common/global/app_identity'
 import { DateUtil } from './date_util'
 import { scalarText } from './log'
+import { lunarCalendar } from './lunar_calendar'
 
 const INTEGER_TEXT = /^[+-]?\d+$/
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
@@ -39,14 +40,9 @@ function base64ToBytes(text: string): Uint8Array {
 }
 
 function toLunar(date: Date): Lunar {
-  return Solar.fromYmdHms(
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-  ).getLunar()
+  return lunarCalendar()
+    .Solar.fromYmdHms(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds())
+    .getLunar()
 }
 
 export interface LunarWithTimeOptions {
@@ -97,9 +93,11 @@ export class Tool {
 
   /**
    * "庚午年 四月廿六 辰时 30分". An unreadable date gives "" so that an odd birthday from the
-   * server never keeps a user from being read.
+   * server never keeps a user from being read. Needs the loaded calendar (`loadLunarCalendar`).
    */
   static formatLunarFull(dateText: string): string {
+    // Outside the catch: a calendar not yet loaded is a fault of the caller, never an empty text.
+    lunarCalendar()
     try {
       const date = DateUtil.parseDateTime(dateText.trim())
       const lunar = toLunar(date)
@@ -109,8 +107,12 @@ export class Tool {
     }
   }
 
-  /** "1990年4月26日 8时30分", a leap month negative; optionally followed by the four pillars. "" on any error. */
+  /**
+   * "1990年4月26日 8时30分", a leap month negative; optionally followed by the four pillars. "" on
+   * an unreadable date. Needs the loaded calendar (`loadLunarCalendar`).
+   */
   static convertSolarToLunarWithTime(dateText: string, options: LunarWithTimeOptions = {}): string {
+    lunarCalendar()
     try {
       const date = DateUtil.parseDateTime(dateText.trim())
       const lunar = toLunar(date)

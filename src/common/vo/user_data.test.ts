@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import { UserData } from './user_data'
+
+beforeAll(() => loadLunarCalendar())
 
 const full = {
   uid: 42,

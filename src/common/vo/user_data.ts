@@ -59,7 +59,6 @@ export class UserData {
   declare readonly name: string
   /** Solar birth date and time, "yyyy-MM-dd HH:mm". */
   declare readonly birthday: string
-  declare readonly lunarBirthday: string
   declare readonly chineseZodiac: string
   declare readonly constellation: string
   /** Category and profession joined by "-". */
@@ -77,13 +76,20 @@ export class UserData {
   declare readonly followerUids: number[]
   declare readonly likeCnt: number
 
-  private constructor(f: UserDataFields) {
+  private constructor(f: Omit<UserDataFields, 'lunarBirthday'>) {
     Object.assign(this, f)
   }
 
-  /** From a server reply or a local row; the lunar birthday is always computed afresh. */
+  /**
+   * Computed from the birthday when read, so never stale; needs the loaded lunar calendar
+   * (`loadLunarCalendar`) unless the birthday is blank.
+   */
+  get lunarBirthday(): string {
+    return this.birthday.trim() === '' ? '' : Tool.formatLunarFull(this.birthday)
+  }
+
+  /** From a server reply or a local row; a stored lunar birthday is ignored, being computed from the birthday. */
   static fromJson(json: Json): UserData {
-    const birthday = readText(json, 'birthday')
     return new UserData({
       uid: readInt(json, 'uid', -1),
       phone: readText(json, 'phone'),
@@ -91,8 +97,7 @@ export class UserData {
       sex: readInt(json, 'sex', -1),
       marriage: readInt(json, 'marriage', -1),
       name: readText(json, 'name'),
-      birthday,
-      lunarBirthday: birthday.trim() === '' ? '' : Tool.formatLunarFull(birthday),
+      birthday: readText(json, 'birthday'),
       chineseZodiac: readText(json, 'chineseZodiac'),
       constellation: readText(json, 'constellation'),
       profession: readText(json, 'profession'),
@@ -111,10 +116,15 @@ export class UserData {
     return UserData.fromJson({})
   }
 
-  /** The row format of the local `user` table. */
+  /** The row format of the local `user` table; needs the loaded lunar calendar, like `lunarBirthday`. */
   toJson(): UserDataRow {
-    const row: Partial<UserDataFields> = { ...this }
-    for (const key of serverOnly) delete row[key]
+    const row: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries(this)) {
+      if ((serverOnly as readonly string[]).includes(key)) continue
+      row[key] = value
+      // Not a field but computed when read: the row keeps it after the birthday.
+      if (key === 'birthday') row.lunarBirthday = this.lunarBirthday
+    }
     return row as UserDataRow
   }
 

@@ -103,6 +103,22 @@ export class InitAppController extends Controller {
     await LocalCacheManager.shared.fetchData()
   }
 
+  /**
+   * Starts loading the code of the page that will open, at the entry, so that it loads beside the
+   * launch page and its steps instead of after them: the stored token, read here ahead of the
+   * local-data step, tells which page. Only a head start: `openFirstPage` decides, and loads the
+   * page itself if this failed.
+   */
+  static prefetchFirstPage(): void {
+    const load = (token: string | null | undefined): Promise<unknown> =>
+      token ? import('@/page/main/main_view') : import('@/page/user/login/login_view')
+    const key = LocalCacheManager.shared.tokenKey
+    // The browser's store answers at once, before the root's first render takes the thread.
+    const peeked = platform.preferences.peekString?.(key)
+    const loading = peeked !== undefined ? load(peeked) : platform.preferences.getString(key).then(load)
+    loading.catch(() => undefined)
+  }
+
   /** Only the page that opens is loaded: a signed-in start never needs the login pages, and the reverse. */
   private async openFirstPage(): Promise<void> {
     if (LocalCacheManager.shared.token !== '') {

@@ -11,6 +11,7 @@ import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_reque
 import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import type { UserData } from '@/common/vo/user_data'
 import { ChatContent, ChatRoleEnum } from './chat_content'
 import { ChatController } from './chat_controller'
@@ -67,6 +68,8 @@ export async function openChatHarness(query: string): Promise<void> {
       await getQuestionV2(i).catch((error: unknown) => reportError('fetching suggested questions', error))
   }
   if (Nav.entries.length > 0) return
+  // The main page loads it once it has drawn, long before a question can be asked.
+  await loadLunarCalendar()
   const args = chatHarnessArguments(query)
   const seed = Number(new URLSearchParams(query).get('seed') ?? '0')
   if (Number.isInteger(seed) && seed > 0)

@@ -9,7 +9,7 @@ import { gUserData } from '@/common/global/global_data'
 import { gMarkdownToHtml } from '@/common/util/format_util'
 import { gObjectUrl } from '@/common/util/object_url'
 import { h, sw, w } from '@/common/util/screen_util'
-import { size12sp, size13sp, size14spBold } from '@/common/util/text_style'
+import { size13sp, size14spBold } from '@/common/util/text_style'
 import { ChatImageItem } from '@/common/util/widget/chat_image_item'
 import { RefreshFooter, infiniteScrollStatus } from '@/common/util/widget/my_refresh'
 import { BubbleArrowPosition, BubbleWidget } from '@/common/util/widget/speech_bubble'
@@ -19,7 +19,8 @@ import { ChatRoleEnum, type ChatContent } from './chat_content'
 import type { ChatController } from './chat_controller'
 import { messageKey, observedQuestions } from './chat_message_state'
 import { noteRowRender } from './chat_render_probe'
-import { greetingPieces, highlightPieces } from './chat_text_spans'
+import { AnswerText } from './chat_answer_text'
+import { greetingPieces } from './chat_text_spans'
 
 /** From this many messages on, pulling past the oldest one loads older pages. */
 export const loadMoreThreshold = 20
@@ -27,34 +28,11 @@ export const loadMoreThreshold = 20
 export const rowWindow = 40
 
 const brand = argb(0xffe05454)
-const answerGrey = argb(0xff636363)
 const finished = observable.box(1, { deep: false })
-
-const normalStyle = () => size12sp({ color: answerGrey })
-const highlightStyle = () => size13sp({ color: brand })
 
 /** The answer with its follow-up questions tappable. */
 export function buildHighlightTextSpan(text: string, questions: readonly string[], onTap: (question: string) => void): ReactNode {
-  return (
-    <span className="chat-text" style={normalStyle()}>
-      {highlightPieces(text, questions).map((piece, i) =>
-        piece.question === undefined ? (
-          <span key={i}>{piece.text}</span>
-        ) : (
-          <span
-            key={i}
-            className="chat-follow-up"
-            role="button"
-            tabIndex={0}
-            style={highlightStyle()}
-            onClick={() => onTap(piece.question!)}
-          >
-            {piece.text}
-          </span>
-        ),
-      )}
-    </span>
-  )
+  return <AnswerText text={text} questions={questions} onTap={onTap} />
 }
 
 /** The persona's greeting: its first line bold, the rest after it. */
@@ -73,10 +51,7 @@ function MarkdownText({ text }: { text: string }) {
   return useMemo(() => gMarkdownToHtml(text), [text])
 }
 
-/**
- * The AI bubble's content, an observer of the message's text: a streamed piece redraws this alone.
- * The bubble around it follows the new size through its resize observer.
- */
+/** The AI bubble's content, an observer of the message's text: a streamed piece redraws this alone. */
 const VynBubbleContent = observer(function VynBubbleContent({ message, c }: { message: ChatContent; c: ChatController }) {
   return vynBubbleContent(message, c)
 })
@@ -87,32 +62,9 @@ function vynBubbleContent(message: ChatContent, c: ChatController): ReactNode {
   if (message.isHtml === true && message.isFirst !== true) return <MarkdownText text={text} />
   if (message.isHtml !== true && message.isFirst === true) return buildStyledText(text)
   const questions = observedQuestions(message)
+  // One component for the growing and the finished answer: the questions' arrival redraws only their lines.
   if (questions.length > 0) return buildHighlightTextSpan(text, questions, (q) => c.setQuestion(q))
-  return (
-    <span className="chat-text" style={normalStyle()}>
-      {lineBlocks(text)}
-    </span>
-  )
-}
-
-/**
- * A growing answer as one block per line (each keeping its line break), so that a new piece makes
- * the browser lay out the last line again rather than the whole answer.
- */
-function lineBlocks(text: string): ReactNode[] {
-  const blocks: ReactNode[] = []
-  let start = 0
-  for (let i = 0; start < text.length; i++) {
-    const end = text.indexOf('\n', start)
-    const stop = end < 0 ? text.length : end + 1
-    blocks.push(
-      <span key={i} className="chat-line">
-        {text.slice(start, stop)}
-      </span>,
-    )
-    start = stop
-  }
-  return blocks
+  return <AnswerText text={text} />
 }
 
 const VynRow = observer(function VynRow({ message, c }: { message: ChatContent; c: ChatController }) {

@@ -1,3 +1,4 @@
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import { builtInPromptTemplateType, buildUserMessage } from '@/common/vo/prompt_template_vo'
 import { UserData } from '@/common/vo/user_data'
 import { ageOn, buildPromptValues, cutForRecord, extractQuestions, formatCurrentTime } from './chat_prompt'
@@ -14,6 +15,7 @@ const demo = UserData.fromJson({
 })
 
 describe('the prompt values', () => {
+  beforeAll(() => loadLunarCalendar())
   const now = new Date(2024, 5, 15, 9, 5, 7, 42)
 
   it('are the sixteen names in order, from the profile and the moment', () => {

@@ -9,6 +9,7 @@ import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
 import { DeepseekStream } from '@/common/util/deepseek_stream'
 import { reportError } from '@/common/util/log'
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import { ShowToast } from '@/common/util/show_toast'
 import { buildSystemMessage, buildUserMessage } from '@/common/vo/prompt_template_vo'
 import { UserData } from '@/common/vo/user_data'
@@ -71,6 +72,9 @@ async function ask(c: ChatController, question: string): Promise<void> {
   c.jumpToBottom()
   c.chatController.clear()
   c.unFocusNode()
+  // The question is drawn before the prompt is built: on a slow phone the two in one task hold
+  // the screen still for longer than a frame should take.
+  await new Promise((resolve) => setTimeout(resolve, 0))
 
   const answer = await c._chat(question)
   const info = c.featureInfo
@@ -104,6 +108,7 @@ function saveRecord(c: ChatController, question: string, answer: string, type: n
 export async function chat(c: ChatController, question: string): Promise<string> {
   const mode = c.featureMode
   const info = featureInfoOf(mode)
+  await loadLunarCalendar()
   const values = buildPromptValues({ user: gUserData.value ?? UserData.empty(), now: new Date(), imageAnalysis: c.imageAnalysis, question })
   const template = info.promptTemplate
   const user = buildUserMessage(template, values)

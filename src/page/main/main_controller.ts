@@ -16,6 +16,7 @@ import { MessageRequest } from '@/common/request/message_request'
 import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
+import { loadLunarCalendar } from '@/common/util/lunar_calendar'
 import type { MessageRespVO } from '@/common/vo/message_resp_vo'
 import type { UserData } from '@/common/vo/user_data'
 import { onceConnected } from '@/page/common/network_controller'
@@ -86,6 +87,19 @@ export class MainController extends Controller implements MainGuideHost {
     }
     super.onInit()
     this.unreadTimer = this.setInterval(() => this.pollUnread(), unreadPollMs)
+  }
+
+  override onReady(): void {
+    super.onReady()
+    // Off the first screen, but soon needed (the stored user's row, every chat prompt): loaded
+    // when the page is first idle after its first frame.
+    const load = () => void loadLunarCalendar().catch((error: unknown) => reportError('loading the lunar calendar', error))
+    if (typeof requestIdleCallback !== 'function') {
+      this.setTimer(load, 0)
+      return
+    }
+    const id = requestIdleCallback(load, { timeout: 1000 })
+    this.addDisposer(() => cancelIdleCallback(id))
   }
 
   override onClose(): void {

@@ -15,6 +15,7 @@ import { openFriendPage } from '@/page/common/community_routes'
 import type { MineController } from './mine_controller'
 import { mineTiles, onTileTap, type MineTile } from './mine_tiles'
 import { openPage } from './open_page'
+import { loadPersonalInfoEditView } from './personal/personal_info_route'
 
 const white = ToolkitColors.white
 const statusBar = 'env(safe-area-inset-top, 0px)'
@@ -63,7 +64,7 @@ function headAvatar(user: UserData | null, controller: MineController) {
       role="button"
       tabIndex={0}
       aria-label="修改资料"
-      onClick={() => void openPage(async () => (await import('./personal/personal_info_edit_view')).PersonalInfoEditView, {})}
+      onClick={() => void openPage(loadPersonalInfoEditView, {})}
       style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
     >
       <UserAvatar url={gObjectUrl(user?.avatarPath ?? '')} size={r(70)} sex={user?.sex ?? -1} useSexDefault />

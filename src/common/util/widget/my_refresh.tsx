@@ -1,10 +1,11 @@
 // The pull-down header and the load-more footer that every refreshable list of the app uses,
 // drawn for antd-mobile's PullToRefresh (my_pull_to_refresh.tsx) and InfiniteScroll.
-import { SpinLoading, type PullToRefreshProps } from 'antd-mobile'
+import type { PullToRefreshProps } from 'antd-mobile'
 import { DownOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
 import { gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { size13sp } from '@/common/util/text_style'
+import { ActivityIndicator } from './activity_indicator'
 
 /** The footer's states, following the list's load-more state. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore'
@@ -27,8 +28,8 @@ export function footerText(status: LoadStatus, isReverse = false): string | unde
   }
 }
 
-function ActivityIndicator({ radius }: { radius: number }) {
-  return <SpinLoading color="default" style={{ '--size': `${radius * 2}px` }} aria-label="加载中" />
+function LoadingIndicator({ radius }: { radius: number }) {
+  return <ActivityIndicator size={radius * 2} label="加载中" />
 }
 
 const textStyle = size13sp({ color: ToolkitColors.grey })
@@ -41,11 +42,11 @@ export interface RefreshFooterProps {
 /** 60 pixels high, always shown; it has no tap action in any state. */
 export function RefreshFooter({ status, isReverse = false }: RefreshFooterProps) {
   let content: ReactNode
-  if (status === 'loading') content = <ActivityIndicator radius={12} />
+  if (status === 'loading') content = <LoadingIndicator radius={12} />
   else if (status === 'canLoading')
     content = (
       <>
-        <ActivityIndicator radius={10} />
+        <LoadingIndicator radius={10} />
         <span style={{ width: 8 }} />
         <span style={textStyle}>{footerText(status, isReverse)}</span>
       </>
@@ -88,7 +89,7 @@ export function RefreshHeader({ status }: { status: PullHeaderStatus }) {
       )
       break
     case 'refreshing':
-      content = <SpinLoading color={gColorPrimary} style={{ '--size': '24px' }} aria-label="刷新中" />
+      content = <ActivityIndicator size={24} color={gColorPrimary} label="刷新中" />
       break
     case 'complete':
       content = <span style={textStyle}>刷新完成</span>

@@ -84,7 +84,8 @@ describe('showTokenExpiredDialog', () => {
     it('"重新登录" signs out and leaves only the login page', async () => {
       openOver('/ChatView')
       await userEvent.click(screen.getByRole('button', { name: '重新登录' }))
-      await vi.waitFor(() => expect(names()).toEqual(['/LoginView']))
+      // The login page loads on use: its first import can take longer than waitFor's default second.
+      await vi.waitFor(() => expect(names()).toEqual(['/LoginView']), { timeout: 5000 })
       expect(LocalCacheManager.shared.token).toBe('')
       expect(fakes.preferences.values.has('tokenKey')).toBe(false)
       expect(Nav.isDialogOpen).toBe(false)

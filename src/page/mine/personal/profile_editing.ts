@@ -99,9 +99,8 @@ export async function openChooser(c: MineController, kind: ChooserKind): Promise
 function writeSaved(fields: Partial<Pick<UserData, 'name' | 'nickname' | 'birthday' | 'avatarPath'>>): void {
   const user = untracked(() => gUserData.value)
   if (!user) return
+  // The lunar birthday follows: it is computed from the birthday when read.
   Object.assign(user, fields)
-  if (fields.birthday !== undefined)
-    Object.assign(user, { lunarBirthday: fields.birthday.trim() === '' ? '' : Tool.formatLunarFull(fields.birthday) })
 }
 
 /** Closes the newest open page of that route with a result. */

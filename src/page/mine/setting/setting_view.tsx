@@ -7,6 +7,7 @@ import { loginOutToMain } from '@/common/util/api_util'
 import { h, sw } from '@/common/util/screen_util'
 import { size12sp } from '@/common/util/text_style'
 import { openPage } from '../open_page'
+import { loadPersonalInfoEditView } from '../personal/personal_info_route'
 import { useMineController } from '../use_mine_controller'
 
 function band() {
@@ -24,7 +25,7 @@ function row(title: string, onTap: () => void, noShape = false) {
 function getBody() {
   return (
     <div className="setting-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {row('个人资料', () => void openPage(async () => (await import('../personal/personal_info_edit_view')).PersonalInfoEditView, {}))}
+      {row('个人资料', () => void openPage(loadPersonalInfoEditView, {}))}
       {row('隐私设置', () => void openPage(async () => (await import('./privacy_setting_view')).PrivacySettingView, {}))}
       {row('投诉举报', () => void openPage(async () => (await import('./feedback_view')).FeedbackView, {}))}
       {row('手机修改', () => void openPage(async () => (await import('../personal/modify_phone_view')).ModifyPhoneView, {}), true)}
