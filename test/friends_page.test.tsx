@@ -76,6 +76,35 @@ describe('the lists it asks for', () => {
     expect(within(tabPage(1)).getByText('你可能感兴趣的人')).toBeInTheDocument()
   })
 
+  it('a failed list request keeps the rows and ends its pull in the failed state; a failed next page is asked again', async () => {
+    const store = ctx.server.store
+    for (let i = 0; i < 12; i++)
+      addFollow(store, store.createUser(`1780000${String(i).padStart(4, '0')}`, 'abc12345').profile.uid, STAR_UID)
+    const c = await openFriends(STAR_UID, '星河', 1)
+    expect([c.followerPage, c.followerRefreshController.refreshStatus, c.followerRefreshController.loadStatus]).toEqual([
+      1,
+      'completed',
+      'idle',
+    ])
+    const fail = () => ctx.server.faults.add({ path: '/vyn/user/follow/follower/page', body: { code: 500, msg: '' }, times: 1 })
+
+    fail()
+    expect(await act(() => c.onFollowerRefresh())).toBe(false)
+    expect([c.followerList.length, c.followerRefreshController.refreshStatus]).toEqual([10, 'failed'])
+    expect(toasts()).toContain('获取粉丝列表失败')
+
+    fail()
+    expect(await act(() => c.onFollowerLoad())).toBe(false)
+    expect([c.followerList.length, c.followerPage, c.followerRefreshController.loadStatus]).toEqual([10, 1, 'failed'])
+    await act(() => c.onFollowerLoad())
+    expect(calls('/vyn/user/follow/follower/page').map((x) => x.query.page)).toEqual(['1', '1', '2', '2'])
+    expect([c.followerList.length, c.followerPage, c.followerRefreshController.loadStatus]).toEqual([
+      store.profileOf(STAR_UID)!.followerUids.length,
+      2,
+      'noMore',
+    ])
+  })
+
   it('offline at the start it shows the placeholder over the empty list until a retry fills it', async () => {
     setNetwork(0)
     await openFriends(DEMO_UID)

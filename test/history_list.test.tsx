@@ -295,3 +295,44 @@ describe('the record actions', () => {
     expect(ctx.server.calls('/vyn/feedback/chat')).toEqual([])
   })
 })
+
+describe('the scroll places of the two tabs', () => {
+  it('a tab shown past the header starts at its top under the pinned bar, and returns to where it was left', async () => {
+    const tabs = new TabController(2)
+    const view = render(
+      <div className="scroller" style={{ overflowY: 'auto' }}>
+        <div style={{ height: 300 }}>header</div>
+        <div className="bar" style={{ position: 'sticky', top: 0 }} />
+        <HistoryView tabController={tabs} />
+      </div>,
+    )
+    const scroller = view.container.querySelector<HTMLElement>('.scroller')!
+    const history = view.container.querySelector<HTMLElement>('.history-view')!
+    expect(history.dataset.storageKey).toBe('square_list')
+    // jsdom lays nothing out: the lists start 300 below the scroller's top, under a bar 40 high.
+    vi.spyOn(history, 'getBoundingClientRect').mockImplementation(() => ({ top: 300 - scroller.scrollTop }) as DOMRect)
+    vi.spyOn(history.previousElementSibling as HTMLElement, 'offsetHeight', 'get').mockReturnValue(40)
+    const c = controllers.get(HistoryController)
+    await until(() => !c.publicTab.busy)
+    const select = async (tab: number) => {
+      tabs.animateTo(tab)
+      await until(() => !c.privateTab.busy)
+    }
+
+    // With the header in view the page stays put.
+    scroller.scrollTop = 100
+    await select(1)
+    expect(scroller.scrollTop).toBe(100)
+    await select(0)
+    expect(scroller.scrollTop).toBe(100)
+
+    scroller.scrollTop = 900
+    await select(1)
+    expect(scroller.scrollTop).toBe(260)
+    scroller.scrollTop = 400
+    await select(0)
+    expect(scroller.scrollTop).toBe(900)
+    await select(1)
+    expect(scroller.scrollTop).toBe(400)
+  })
+})

@@ -34,6 +34,8 @@ async function reachMain(): Promise<void> {
   const main = controllers.get(MainController)
   // Rebuilt once the user and the four results have come; the messages are asked after the user.
   await vi.waitFor(() => expect(main.buildVersion).toBeGreaterThan(0), { timeout: 12_000 })
+  const resultReads = () => ctx.server.calls('/vyn/ai/result').filter((c) => c.method === 'GET').length
+  await vi.waitFor(() => expect(resultReads()).toBe(4), { timeout: 12_000 })
   await vi.waitFor(() => expect(ctx.server.calls('/vyn/message/history/page')).toHaveLength(1))
   await settle()
 }

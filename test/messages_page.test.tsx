@@ -120,7 +120,7 @@ describe('paging and the read count', () => {
     expect(c.hasMore).toBe(true)
     await act(() => c.onLoading())
     await act(() => c.onLoading())
-    expect([rows().length, c.hasMore]).toEqual([25, false])
+    expect([rows().length, c.hasMore, c.refreshController.loadStatus]).toEqual([25, false, 'noMore'])
     expect(ctx.server.calls('/vyn/message/history/page').map((x) => x.query)).toEqual(
       ['1', '2', '3'].map((page) => ({ page, pageSize: '10' })),
     )
@@ -129,10 +129,20 @@ describe('paging and the read count', () => {
   it('a failed page touches neither the stored count nor the badge', async () => {
     await MessageReadTable.saveReadCount(DEMO_UID, 3)
     ctx.server.faults.add({ path: '/vyn/message/history/page', body: { code: 500, msg: '' } })
-    await openTab()
+    const c = await openTab()
     expect(await MessageReadTable.getReadCount(DEMO_UID)).toBe(3)
     expect([saveReadCount.value, unreadCount.value]).toEqual([0, 7])
     expect(screen.getByText('暂无评论')).toBeInTheDocument()
+    expect(c.refreshController.refreshStatus).toBe('failed')
+  })
+
+  it('a failed next page ends the load-more as failed and keeps what the list shows', async () => {
+    addMessages(25 - messagesOf(DEMO_UID).length)
+    const c = await openTab()
+    ctx.server.faults.add({ path: '/vyn/message/history/page', body: { code: 500, msg: '' }, times: 1 })
+    expect(await act(() => c.onLoading())).toBe(false)
+    expect([rows().length, c.refreshController.loadStatus, c.refreshController.refreshStatus]).toEqual([10, 'failed', 'completed'])
+    expect(unreadCount.value).toBe(0)
   })
 
   it('every visit of the tab makes a fresh controller that loads page 1 again', async () => {

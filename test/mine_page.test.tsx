@@ -186,6 +186,39 @@ describe('the mine page', () => {
     expect(Nav.entries).toEqual([])
   })
 
+  it.each([
+    ['贵人解析', '/MineGuiRenView'],
+    ['我的流年', '/MineLiuNianView'],
+    ['袁天罡称骨', '/MineYuanTianGangView'],
+    ['所属五行', '/MineWuXingView'],
+  ])('%s answers with its own toast while its result is missing, and opens %s once one is held', async (label, route) => {
+    render(<MineView />)
+    await until(() => asked().includes('home'))
+    fireEvent.click(screen.getByRole('button', { name: label }))
+    expect(ctx.fakes.toast.shown.map((t) => t.text)).toContain(`${label}正在推演中，请稍后再试`)
+    await sleep(50)
+    expect(Nav.entries).toEqual([])
+    restoreFromCache()
+    fireEvent.click(screen.getByRole('button', { name: label }))
+    await until(() => Nav.entries.length === 1)
+    expect(Nav.currentRouteName).toBe(route)
+  })
+
+  it.each([
+    ['设置', '/SettingView', '设置'],
+    ['修改资料', '/PersonalInfoEditView', '个人资料'],
+    ['选择性别', '/CommonSelectView', '选择性别'],
+  ])('the header’s %s opens %s, and that page alone', async (control, route, title) => {
+    render(<MineView />)
+    await until(() => asked().includes('home'))
+    fireEvent.click(screen.getByRole('button', { name: control }))
+    await until(() => Nav.entries.length > 0)
+    await sleep(50)
+    expect(Nav.entries.map((e) => e.name)).toEqual([route])
+    const page = within(render(<>{Nav.top!.render()}</>).container)
+    expect(page.getAllByText(title).length).toBeGreaterThan(0)
+  })
+
   it('a result only the local table had opens its page at once, while its refetch is still running', async () => {
     restoreFromCache()
     ctx.server.faults.add({ path: '/vyn/ai/result', method: 'GET', delayMs: 1500 })

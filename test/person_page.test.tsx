@@ -45,6 +45,10 @@ afterEach(() => cleanup())
 
 const names = () => Nav.entries.map((e) => e.name)
 const toasts = () => ctx.fakes.toast.texts()
+const buttonTexts = (el: HTMLElement) =>
+  within(el)
+    .getAllByRole('button')
+    .map((b) => b.textContent)
 const text = (selector: string) => document.querySelector(selector)?.textContent
 const statOf = (label: string) => [...document.querySelectorAll<HTMLElement>('.person-stat')].find((el) => el.textContent?.endsWith(label))!
 
@@ -203,7 +207,7 @@ describe('follow, report and block', () => {
     await userEvent.click(document.querySelector('.person-follow-chip')!)
     await userEvent.click(document.querySelector('.person-follow-btn')!)
     await userEvent.click(screen.getByRole('button', { name: '确认' }))
-    await waitFor(() => expect(document.querySelector('.person-follow-btn')).toHaveTextContent('关注'))
+    await waitFor(() => expect(document.querySelector('.person-follow-btn')).toHaveTextContent(/^关注$/))
     expect(ctx.server.calls('/vyn/user/follow').map((x) => x.method)).toEqual(['POST', 'DELETE'])
     expect(statOf('粉丝').textContent).toBe(fans)
   })
@@ -244,11 +248,7 @@ describe('follow, report and block', () => {
     await userEvent.click(screen.getByRole('button', { name: '更多' }))
     await userEvent.click(screen.getByRole('button', { name: '举报' }))
     const sheet = screen.getByTestId('g-bottom-sheet')
-    expect(
-      within(sheet)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['打广告', '内容低俗', '相似过多', '内容不适', '其他'])
+    expect(buttonTexts(sheet)).toEqual(['打广告', '内容低俗', '相似过多', '内容不适', '其他'])
     await userEvent.click(document.querySelector('[data-route="/BottomSheet"] .nav-barrier')!)
     expect([names(), ctx.server.calls('/vyn/feedback/chat')]).toEqual([['/MainView', '/PersonDetailView'], []])
 
@@ -305,17 +305,27 @@ describe('the record cards', () => {
     const page = handle()
     act(() => props.onFeedback(2, page))
     const sheet = screen.getByTestId('g-bottom-sheet')
-    expect(
-      within(sheet)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['不喜欢类型', '内容反感', '不感兴趣', '其他'])
+    expect(buttonTexts(sheet)).toEqual(['不喜欢类型', '内容反感', '不感兴趣', '其他'])
     await userEvent.click(within(sheet).getByRole('button', { name: '其他' }))
     await waitFor(() => expect(page.closed).toBe(1))
     expect(ctx.server.calls('/vyn/feedback/chat').map((x) => x.body)).toEqual([{ chatId: target, type: 2 }])
     expect(ids(c)).toContain(99_001)
     expect(ids(c)).not.toContain(target)
     expect(names()).toEqual(['/MainView', '/PersonDetailView'])
+  })
+
+  it('a record’s report offers the five reasons; a refused one keeps the card and every page open', async () => {
+    const c = await openPerson(SECOND_UID)
+    const props = await openFirstCard(c)
+    ctx.server.faults.add({ path: '/vyn/feedback/chat', body: { code: 500, msg: '' }, times: 1 })
+    const page = handle()
+    act(() => props.onFeedback(1, page))
+    const sheet = screen.getByTestId('g-bottom-sheet')
+    expect(buttonTexts(sheet)).toEqual(['打广告', '内容低俗', '相似过多', '内容不适', '其他'])
+    await userEvent.click(within(sheet).getByRole('button', { name: '打广告' }))
+    await waitFor(() => expect(toasts()).toContain('反馈失败，请稍后再试'))
+    expect(ctx.server.calls('/vyn/feedback/chat').map((x) => x.body)).toEqual([{ chatId: props.post.id, type: 1 }])
+    expect([page.closed, ids(c).includes(props.post.id), names()]).toEqual([0, true, ['/MainView', '/PersonDetailView']])
   })
 
   it('the owner makes a record private, then deletes it: it leaves the grid and the record page closes', async () => {

@@ -183,6 +183,8 @@ describe('the birth time', () => {
     expect(saves()[0].body).toEqual({ birthday: '1990-05-17 08:30' })
     await until(() => rowValue('生日') === '1990-05-17 08:30')
     expect(rowValue('农历生辰')).toBe('庚午年 四月廿三 辰时 30分')
+    // The new birthday restarts the analyses; they end here, not in the next test.
+    await until(() => ctx.server.calls('/analysis').length === 3)
   })
 
   it('a blank birthday opens the picker at the current time; closing it sends nothing', async () => {

@@ -93,4 +93,35 @@ describe('PagedList', () => {
     list.removeWhere((x) => x === 'b')
     expect(list.items).toEqual(['a', 'c'])
   })
+
+  it('ends the pull-down and the load-more the way each load ended', async () => {
+    let fail = false
+    const list = new PagedList<string>(async (page) => (fail ? undefined : pageOf(page, 2)))
+    const states = () => [list.refreshController.refreshStatus, list.refreshController.loadStatus]
+    const refreshing = list.refresh()
+    expect(states()).toEqual(['refreshing', 'idle'])
+    await refreshing
+    expect(states()).toEqual(['completed', 'idle'])
+    await list.loadMore()
+    expect(states()).toEqual(['completed', 'noMore'])
+    fail = true
+    await list.refresh()
+    // A refresh clears the no-more state before it asks.
+    expect(states()).toEqual(['failed', 'idle'])
+    fail = false
+    await list.refresh()
+    fail = true
+    await list.loadMore()
+    expect(states()).toEqual(['completed', 'failed'])
+  })
+
+  it('once disposed, a reply still on its way changes nothing', async () => {
+    const c = controlled()
+    const list = new PagedList<string>(c.fetch)
+    const refresh = list.refresh()
+    list.dispose()
+    await c.answer(1, pageOf(1))
+    await refresh
+    expect([list.items, list.loaded, list.refreshController.refreshStatus]).toEqual([[], false, 'refreshing'])
+  })
 })

@@ -2,6 +2,7 @@
 // list's footer shows. A reply lands on the page it was asked for: a refresh that started later
 // owns the list, so an older reply that comes back after it is dropped instead of being appended.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx'
+import { RefreshController } from '@/common/util/widget/refresh_controller'
 
 export interface PageReply<T> {
   records: readonly T[]
@@ -12,12 +13,6 @@ export interface PageReply<T> {
 /** Asks for one page; undefined when the request failed (its toast is the request's own). */
 export type PageFetcher<T> = (page: number) => Promise<PageReply<T> | undefined>
 
-export interface PagedListOptions {
-  hasMore?: boolean
-  /** The list's page: once it has closed, replies are dropped. */
-  life?: { readonly isClosed: boolean }
-}
-
 export class PagedList<T> {
   items: T[] = []
   /** The page last asked for. */
@@ -27,17 +22,17 @@ export class PagedList<T> {
   loaded = false
   /** The last refresh failed (the footer offers to try again before anything has loaded). */
   refreshFailed = false
+  /** The pull-down's and the load-more's states, as each load ends them. */
+  readonly refreshController = new RefreshController()
 
   private generation = 0
   private refreshing: Promise<boolean> | undefined
-  private readonly life: PagedListOptions['life']
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
-    { hasMore = true, life }: PagedListOptions = {},
+    { hasMore = true }: { hasMore?: boolean } = {},
   ) {
     this.hasMore = hasMore
-    this.life = life
     makeObservable(this, {
       items: observableShallow,
       page: observable,
@@ -54,6 +49,8 @@ export class PagedList<T> {
     runInAction(() => {
       this.page = 1
     })
+    this.refreshController.requestRefresh()
+    this.refreshController.resetNoData()
     const run = this.fetch(1, generation, true)
     this.refreshing = run
     void run.finally(() => {
@@ -69,7 +66,13 @@ export class PagedList<T> {
     runInAction(() => {
       this.page = page
     })
+    this.refreshController.requestLoading()
     return this.fetch(page, this.generation, false)
+  }
+
+  /** The page has closed: replies still on their way are dropped. */
+  dispose(): void {
+    this.generation++
   }
 
   /** Drops the items `test` picks (a deleted or reported record). */
@@ -79,18 +82,27 @@ export class PagedList<T> {
 
   private async fetch(page: number, generation: number, refresh: boolean): Promise<boolean> {
     const reply = await this.fetchPage(page)
-    if (generation !== this.generation || this.life?.isClosed) return reply !== undefined
+    if (generation !== this.generation) return reply !== undefined
+    const indicators = this.refreshController
     runInAction(() => {
       if (reply === undefined) {
-        if (refresh) this.refreshFailed = true
-        // Asked again next time: skipping the page would lose its rows.
-        else if (this.page === page) this.page = page - 1
+        if (refresh) {
+          this.refreshFailed = true
+          indicators.refreshFailed()
+        } else {
+          // Asked again next time: skipping the page would lose its rows.
+          if (this.page === page) this.page = page - 1
+          indicators.loadFailed()
+        }
         return
       }
       this.items = refresh ? [...reply.records] : [...this.items, ...reply.records]
       this.hasMore = page < reply.pages
       this.loaded = true
       if (refresh) this.refreshFailed = false
+      if (this.hasMore) indicators.loadComplete()
+      else indicators.loadNoData()
+      indicators.refreshCompleted()
     })
     return reply !== undefined
   }

@@ -45,6 +45,11 @@ export class TabController {
     return () => this.listeners.delete(listener)
   }
 
+  /** Its page has closed: nobody hears it any more. */
+  dispose(): void {
+    this.listeners.clear()
+  }
+
   private notify(): void {
     for (const l of [...this.listeners]) l()
   }

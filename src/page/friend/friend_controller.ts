@@ -10,6 +10,7 @@ import { TabController } from '@/common/global/tab_controller'
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
 import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
+import type { RefreshController } from '@/common/util/widget/refresh_controller'
 import { ShowToast } from '@/common/util/show_toast'
 import type { FollowingModel } from '@/common/vo/following_model'
 import type { ReferrerUser } from '@/common/vo/personal_info_model'
@@ -45,12 +46,8 @@ export class FriendController extends Controller {
   ) {
     super()
     this.tabController = new TabController(2, initialTab)
-    this.followings = new PagedList((page) => fetchPageOf((success) => UserRequest.getFollowList(page, success, this.uid)), {
-      life: this,
-    })
-    this.followers = new PagedList((page) => fetchPageOf((success) => UserRequest.getFansList(page, success, this.uid)), {
-      life: this,
-    })
+    this.followings = new PagedList((page) => fetchPageOf((success) => UserRequest.getFollowList(page, success, this.uid)))
+    this.followers = new PagedList((page) => fetchPageOf((success) => UserRequest.getFansList(page, success, this.uid)))
     makeObservable(this, {
       noNetwork: observable,
       recommendUsers: observableShallow,
@@ -74,6 +71,23 @@ export class FriendController extends Controller {
 
   get hasMoreFollower(): boolean {
     return this.followers.hasMore
+  }
+
+  /** The page of followings last asked for. */
+  get followingPage(): number {
+    return this.followings.page
+  }
+
+  get followerPage(): number {
+    return this.followers.page
+  }
+
+  get followingRefreshController(): RefreshController {
+    return this.followings.refreshController
+  }
+
+  get followerRefreshController(): RefreshController {
+    return this.followers.refreshController
   }
 
   override onInit(): void {
@@ -113,20 +127,36 @@ export class FriendController extends Controller {
 
   onFollowingRefresh(): Promise<boolean> {
     this.checkNetwork()
-    return this.followings.refresh()
+    return this.fetchFollowing({ refresh: true })
   }
 
   onFollowerRefresh(): Promise<boolean> {
     this.checkNetwork()
-    return this.followers.refresh()
+    return this.fetchFollowers({ refresh: true })
   }
 
   onFollowingLoad(): Promise<boolean> {
-    return this.followings.loadMore()
+    return this.fetchFollowing()
   }
 
   onFollowerLoad(): Promise<boolean> {
-    return this.followers.loadMore()
+    return this.fetchFollowers()
+  }
+
+  /** With `refresh` page 1 again, replacing the rows when it arrives; else the next page. */
+  fetchFollowing({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return refresh ? this.followings.refresh() : this.followings.loadMore()
+  }
+
+  fetchFollowers({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return refresh ? this.followers.refresh() : this.followers.loadMore()
+  }
+
+  override onClose(): void {
+    this.tabController.dispose()
+    // Replies still on their way land nowhere.
+    this.followings.dispose()
+    this.followers.dispose()
   }
 
   setRecommendUsers(users: ReferrerUser[]): void {

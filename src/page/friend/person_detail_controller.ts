@@ -5,7 +5,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { followUser, unFollowUser } from '@/common/global/follow_actions'
 import { gUserData } from '@/common/global/global_data'
-import { dislikeReasons, feedbackDoneText, openFeedbackReasons, reportReasons } from '@/common/global/feedback_sheet'
+import { dislikeReasons, feedbackDoneText, reportReasons } from '@/common/global/feedback_sheet'
+import { buildActionButton, buildBottomSheet } from '@/common/global/global_sheet'
 import { Nav, type NavEntry } from '@/common/global/nav'
 import { fetchPageOf, PagedList } from '@/common/global/paged_list'
 import { changeRecord, deleteRecord, feedbackRecord, likeRecord, readRecord, toggleRecordLock } from '@/common/global/record_actions'
@@ -14,6 +15,8 @@ import { UserRequest } from '@/common/request/user_request'
 import { h } from '@/common/util/screen_util'
 import { ShowToast } from '@/common/util/show_toast'
 import { MyCustomDialog } from '@/common/util/widget/my_custom_dialog'
+import type { RefreshController } from '@/common/util/widget/refresh_controller'
+import { ScrollController } from '@/common/util/widget/scroll_controller'
 import type { PersonalInfoModel } from '@/common/vo/personal_info_model'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import { openFriendPage } from '@/page/common/community_routes'
@@ -22,6 +25,12 @@ import type { RecordPageHandle } from '@/page/home/history_chat_props'
 
 /** The reasons sheets: a report of the user, a report and a dislike of one of their records. */
 export const feedbackReasons = { report: reportReasons, question1: reportReasons, question2: dislikeReasons } as const
+
+/** The record a feedback is about, and its record page. */
+interface FeedbackRecord {
+  post: SquareRespData
+  page: RecordPageHandle
+}
 
 export const blockContent = '你将无法查看对方的消息，也无法与你互动。对方不会收到被拉黑的通知'
 export const recordPageSize = 20
@@ -39,7 +48,10 @@ export function headerFadeProgress(offset: number, openHeight: number, toolbarHe
 export class PersonDetailController extends Controller {
   userInfo: PersonalInfoModel | null = null
   fadeProgress = 0
-  readonly list = new PagedList<SquareRespData>((page) => this._fetchData(page), { life: this })
+  readonly list = new PagedList<SquareRespData>((page) => this._fetchData(page))
+  /** The page's scroll view, which drives the header's fade. */
+  readonly scrollController = new ScrollController()
+  readonly feedbackReasons = feedbackReasons
 
   constructor(
     readonly uid: number,
@@ -67,6 +79,10 @@ export class PersonDetailController extends Controller {
     return this.list.hasMore
   }
 
+  get refreshController(): RefreshController {
+    return this.list.refreshController
+  }
+
   /** The page shows the signed-in user's own records. */
   get isMine(): boolean {
     return this.uid === (gUserData.value?.uid ?? -1)
@@ -79,6 +95,12 @@ export class PersonDetailController extends Controller {
   override onInit(): void {
     super.onInit()
     void this._loadUserInfo()
+    this.addDisposer(this.scrollController.addListener(() => this.onScroll(this.scrollController.offset)))
+  }
+
+  override onClose(): void {
+    this.scrollController.dispose()
+    this.list.dispose()
   }
 
   private setUserInfo(info: PersonalInfoModel): void {
@@ -129,22 +151,45 @@ export class PersonDetailController extends Controller {
   /** 1 the report reasons, 2 the block confirmation. */
   report(kind: number): void {
     if (kind === 1) {
-      openFeedbackReasons(1, () => void this.sendUserFeedback(1))
+      this._showFeedbackSheet(this.feedbackReasons.report, 1)
       return
     }
     MyCustomDialog.show(
       blockContent,
       '确认',
       () => {},
-      () => void this.sendUserFeedback(2),
+      () => void this._handleFeedback(2),
       {
         title: `将“${this.userInfo?.nickname ?? ''}”拉黑`,
       },
     )
   }
 
-  /** A report (1) or block (2) of this user; on success this page closes. */
-  async sendUserFeedback(feedbackType: number): Promise<void> {
+  /** The reasons sheet; any reason sends the feedback (the reason itself is not sent). Dismissing sends nothing. */
+  _showFeedbackSheet(reasons: readonly string[], feedbackType: number, record?: FeedbackRecord): void {
+    const sheet = buildBottomSheet(
+      reasons.map((reason) =>
+        buildActionButton(reason, () => {
+          Nav.removeEntry(sheet)
+          void this._handleFeedback(feedbackType, record)
+        }),
+      ),
+    )
+  }
+
+  /**
+   * Feedback about one of the records (it leaves the grid and its record page closes) or, without
+   * a record, a report (1) or block (2) of this user (this page closes).
+   */
+  async _handleFeedback(feedbackType: number, record?: FeedbackRecord): Promise<void> {
+    if (record) {
+      const { post, page } = record
+      if (!(await feedbackRecord(post, feedbackType))) return
+      ShowToast.gShowToast(feedbackDoneText)
+      this.list.removeWhere((p) => p.id === post.id)
+      page.close()
+      return
+    }
     await UserRequest.feedBackQuestion(
       feedbackType,
       () => {
@@ -186,18 +231,10 @@ export class PersonDetailController extends Controller {
     page.close()
   }
 
-  /** Kind 1 the report reasons (feedback type 1), any other the dislike reasons (type 2). The reason chosen is not sent. */
+  /** Kind 1 the report reasons (feedback type 1), any other the dislike reasons (type 2), about this record. */
   feedBackQuestion(post: SquareRespData, kind: number, page: RecordPageHandle): void {
-    const feedbackType = kind === 1 ? 1 : 2
-    openFeedbackReasons(feedbackType, () => void this._handleFeedback(post, feedbackType, page))
-  }
-
-  /** On success the record leaves the grid and its record page closes. */
-  async _handleFeedback(post: SquareRespData, feedbackType: number, page: RecordPageHandle): Promise<void> {
-    if (!(await feedbackRecord(post, feedbackType))) return
-    ShowToast.gShowToast(feedbackDoneText)
-    this.list.removeWhere((p) => p.id === post.id)
-    page.close()
+    if (kind === 1) this._showFeedbackSheet(this.feedbackReasons.question1, 1, { post, page })
+    else this._showFeedbackSheet(this.feedbackReasons.question2, 2, { post, page })
   }
 
   /** Closes this person page when it is still open; never a page beneath it. */

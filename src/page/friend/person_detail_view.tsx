@@ -1,7 +1,7 @@
 // One user's public page: the collapsing header with their figures, follow, report and block,
 // and "TA的足迹", their public records as cards in two columns, loaded page by page.
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState, type RefObject } from 'react'
+import { useEffect, useState, type RefObject } from 'react'
 import { argb } from '@/common/global/global_color'
 import { pageTag } from '@/common/global/controller_registry'
 import { useViewController } from '@/common/global/use_controller'
@@ -67,8 +67,7 @@ export const PersonDetailView = Object.assign(
     // One tag per page instance, so that several such pages can be open at once.
     const [tag] = useState(() => pageTag(uid))
     const c = useViewController(PersonDetailController, tag, () => new PersonDetailController(uid, entry))
-    const scroll = useRef<HTMLDivElement>(null)
-    const stretch = useHeaderStretch(scroll)
+    const stretch = useHeaderStretch(c.scrollController.ref)
     const { list } = c
     return (
       <div
@@ -78,8 +77,8 @@ export const PersonDetailView = Object.assign(
       >
         <PersonToolbar c={c} />
         <PagedListView
-          scrollRef={scroll}
-          onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
+          scrollRef={c.scrollController.ref}
+          onScroll={() => c.scrollController.notifyListeners()}
           onLoadMore={() => c.onLoading()}
           hasMore={list.hasMore}
           loaded={list.loaded}

@@ -1,7 +1,7 @@
 // The messages tab's controller: the signed-in user's notifications page by page, the read count
 // that each loaded page writes (which clears the main page's badge), and the record page opened
 // for a notification with its callbacks, each acting on that record.
-import { runInAction } from 'mobx'
+import { action, makeObservable, observable, runInAction } from 'mobx'
 import { MessageReadTable } from '@/common/database/message_read_table'
 import { Controller } from '@/common/global/controller'
 import { feedbackDoneText } from '@/common/global/feedback_sheet'
@@ -13,6 +13,7 @@ import { SquareRequest } from '@/common/request/square_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
+import type { RefreshController } from '@/common/util/widget/refresh_controller'
 import type { MessageRecord, MessageRespVO } from '@/common/vo/message_resp_vo'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import type { SquareRespVo } from '@/common/vo/square_resp_vo'
@@ -41,9 +42,25 @@ export async function markMessagesRead(total: number): Promise<void> {
 
 export class MessageController extends Controller {
   readonly pageSize = 10
-  readonly list = new PagedList<MessageRecord>((page) => this._fetchData(page), { hasMore: false, life: this })
+  readonly list = new PagedList<MessageRecord>((page) => this._fetchData(page), { hasMore: false })
   /** A tap's record is being looked up; further taps wait for it. */
   private opening = false
+  /** Bumped by `update`: the page rebuilds as a whole. */
+  buildVersion = 0
+
+  constructor() {
+    super()
+    makeObservable(this, { buildVersion: observable, update: action })
+  }
+
+  update(): void {
+    this.buildVersion++
+  }
+
+  /** The list's pull-down and load-more states. */
+  get refreshController(): RefreshController {
+    return this.list.refreshController
+  }
 
   get records(): MessageRecord[] {
     return this.list.items
@@ -60,6 +77,10 @@ export class MessageController extends Controller {
   override onInit(): void {
     super.onInit()
     void this.list.refresh()
+  }
+
+  override onClose(): void {
+    this.list.dispose()
   }
 
   onRefresh(): Promise<boolean> {
@@ -125,25 +146,34 @@ export class MessageController extends Controller {
 
   /** The notification stays in the list; only the record page closes. */
   async deleteChatHistory(post: SquareRespData, page: RecordPageHandle): Promise<void> {
-    if (await deleteRecord(post)) page.close()
+    if (!(await deleteRecord(post))) return
+    page.close()
+    this.update()
   }
 
   /** Kind 1 report, 2 dislike. The record page closes at once; the messages page stays. */
   async feedBackFunction(post: SquareRespData, kind: number, page: RecordPageHandle): Promise<void> {
     page.close()
-    if (await feedbackRecord(post, kind)) ShowToast.gShowToast(feedbackDoneText)
+    if (!(await feedbackRecord(post, kind))) return
+    ShowToast.gShowToast(feedbackDoneText)
+    this.update()
   }
 
   async toChatLike(post: SquareRespData): Promise<void> {
-    if (await likeRecord(post)) runInAction(() => post.likeCnt.set(post.likeCnt.get() + 1))
+    if (!(await likeRecord(post))) return
+    runInAction(() => post.likeCnt.set(post.likeCnt.get() + 1))
+    this.update()
   }
 
   async togglePrivacy(post: SquareRespData): Promise<void> {
     const lock = await toggleRecordLock(post)
-    if (lock !== null) runInAction(() => post.lock.set(lock))
+    if (lock === null) return
+    runInAction(() => post.lock.set(lock))
+    this.update()
   }
 
   setGuideStep(): void {
     LocalCacheManager.shared.setHistoryChatGuideShown()
+    this.update()
   }
 }

@@ -68,6 +68,7 @@ const MessageRow = observer(function MessageRow({ c, record }: { c: MessageContr
 })
 
 const CommentPage = observer(function CommentPage({ c }: { c: MessageController }) {
+  void c.buildVersion
   const { list } = c
   let body
   if (list.items.length === 0) {

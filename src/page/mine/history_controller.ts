@@ -88,8 +88,18 @@ export class HistoryController extends Controller {
   override onInit(): void {
     // The tab controller belongs to the mine page and ends with it, but this controller may not.
     this.addDisposer(this.tabController.addListener(() => this.onTabChanged()))
-    void this.fetchData(this.publicTab)
+    void this._fetchPublicData()
     super.onInit()
+  }
+
+  /** One page of the public records, or their cached first page while offline. */
+  _fetchPublicData(): Promise<boolean> {
+    return this.fetchData(this.publicTab)
+  }
+
+  /** The same for the private records. */
+  _fetchPrivateData(): Promise<boolean> {
+    return this.fetchData(this.privateTab)
   }
 
   update(): void {
@@ -126,7 +136,7 @@ export class HistoryController extends Controller {
     const generation = tab.generation
     tab.refreshController.resetNoData()
     tab.refreshController.requestRefresh()
-    const ok = await this.fetchData(tab)
+    const ok = await (tab === this.privateTab ? this._fetchPrivateData() : this._fetchPublicData())
     if (!ok) this.restorePage(tab, shown, generation)
     return ok
   }
@@ -140,7 +150,7 @@ export class HistoryController extends Controller {
       tab.page = shown + 1
     })
     tab.refreshController.requestLoading()
-    const ok = await this.fetchData(tab)
+    const ok = await (tab === this.privateTab ? this._fetchPrivateData() : this._fetchPublicData())
     if (!ok && generation === tab.generation) {
       this.restorePage(tab, shown, generation)
       tab.refreshController.loadFailed()

@@ -13,6 +13,7 @@ import { StaggeredGrid } from '@/common/util/widget/staggered_grid'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import { buildHistoryCard, type HistoryCardActions } from '@/page/common/history_card'
 import { HistoryController, type HistoryTab } from './history_controller'
+import { historyListStorageKey, useTabScrollPlaces } from './tab_scroll_places'
 
 function cardActions(c: HistoryController): HistoryCardActions {
   return {
@@ -97,8 +98,10 @@ export interface HistoryViewProps {
 export const HistoryView = observer(function HistoryView({ tabController }: HistoryViewProps) {
   const c = useViewController(HistoryController, undefined, () => new HistoryController(tabController))
   const selected = tabController.index
+  const root = useRef<HTMLDivElement>(null)
+  useTabScrollPlaces(tabController, root)
   return (
-    <div className="history-view">
+    <div ref={root} className="history-view" data-storage-key={historyListStorageKey}>
       <HistoryList c={c} tab={c.publicTab} shown={selected === 0} />
       <HistoryList c={c} tab={c.privateTab} shown={selected === 1} />
     </div>

@@ -41,7 +41,7 @@ export function sexIcon(sex: number): { symbol: string; color: number } {
   return sex === 1 ? { symbol: '♀', color: 0xffffa3c0 } : { symbol: '♂', color: 0xff9ccaff }
 }
 
-function actions() {
+function _actions() {
   return (
     <div className="mine-actions" style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <button
@@ -56,7 +56,7 @@ function actions() {
   )
 }
 
-function headAvatar(user: UserData | null, controller: MineController) {
+function _headAvatar(user: UserData | null, controller: MineController) {
   const sex = sexIcon(user?.sex ?? -1)
   return (
     <div
@@ -94,7 +94,7 @@ function headAvatar(user: UserData | null, controller: MineController) {
   )
 }
 
-function buildStat(stat: MineStat, user: UserData | null) {
+function _buildStat(stat: MineStat, user: UserData | null) {
   return (
     <div
       key={stat.label}
@@ -113,7 +113,7 @@ function buildStat(stat: MineStat, user: UserData | null) {
   )
 }
 
-function buildFeatureItem(tile: MineTile, zodiac: string, controller: MineController) {
+function _buildFeatureItem(tile: MineTile, zodiac: string, controller: MineController) {
   const side = (sw(1) - w(82) - w(32)) / 4
   const picture = tile.picture(zodiac)
   return (
@@ -151,7 +151,7 @@ function buildFeatureItem(tile: MineTile, zodiac: string, controller: MineContro
   )
 }
 
-function buildFeatureBar(user: UserData | null, controller: MineController) {
+function _buildFeatureBar(user: UserData | null, controller: MineController) {
   const zodiac = user?.chineseZodiac ?? ''
   return (
     <div
@@ -168,15 +168,13 @@ function buildFeatureBar(user: UserData | null, controller: MineController) {
         gap: w(16),
       }}
     >
-      {mineTiles.map((tile) => buildFeatureItem(tile, zodiac, controller))}
+      {mineTiles.map((tile) => _buildFeatureItem(tile, zodiac, controller))}
     </div>
   )
 }
 
-/** The header on its background picture, then the tile bar. Rebuilt only by the controller's `update`. */
-export const MineHeader = observer(function MineHeader({ controller }: { controller: MineController }) {
-  void controller.buildVersion
-  const user = untracked(() => gUserData.value)
+/** The header on its background picture with the figures, then the tile bar. */
+function _buildHeader(user: UserData | null, controller: MineController) {
   return (
     <>
       <div
@@ -188,13 +186,22 @@ export const MineHeader = observer(function MineHeader({ controller }: { control
           paddingTop: statusBar,
         }}
       >
-        {actions()}
-        {headAvatar(user, controller)}
+        {_actions()}
+        {_headAvatar(user, controller)}
         <div className="mine-stats" style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: h(16) }}>
-          {mineStats(user).map((stat) => buildStat(stat, user))}
+          {mineStats(user).map((stat) => _buildStat(stat, user))}
         </div>
       </div>
-      {buildFeatureBar(user, controller)}
+      {_buildFeatureBar(user, controller)}
     </>
+  )
+}
+
+/** Rebuilt only by the controller's `update`, not by a change of the user alone. */
+export const MineHeader = observer(function MineHeader({ controller }: { controller: MineController }) {
+  void controller.buildVersion
+  return _buildHeader(
+    untracked(() => gUserData.value),
+    controller,
   )
 })

@@ -42,7 +42,7 @@ const MineTabBar = observer(function MineTabBar({ tabs }: { tabs: TabController 
   )
 })
 
-function getBody(c: MineController) {
+function _getBody(c: MineController) {
   return (
     <div className="mine-scroll" data-testid="mine-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <MineHeader controller={c} />
@@ -58,7 +58,7 @@ export const MineView = Object.assign(
     const c = useViewController(MineController, undefined, () => new MineController())
     return (
       <div className="mine-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background }}>
-        {getBody(c)}
+        {_getBody(c)}
       </div>
     )
   }),

@@ -1,23 +1,46 @@
 // The staggered entrance of the result pages' items: one-shot timers that turn flags true, and
 // the wrapper that fades an item in and slides it into place when its flag turns.
+import { action, makeObservable, observable } from 'mobx'
 import { useEffect, useState, type ReactNode } from 'react'
 
-/** Flags that turn true, one by one, `delaysMs[i]` after the component mounted; the timers end with it. */
-export function useRevealFlags(delaysMs: readonly number[]): boolean[] {
-  const [flags, setFlags] = useState<boolean[]>(() => delaysMs.map(() => false))
-  const key = delaysMs.join(',')
+/** Flags that turn true, one by one, `delaysMs[i]` after `start`; they never turn back. */
+export class RevealTimers {
+  readonly flags: boolean[]
+  private timers: ReturnType<typeof setTimeout>[] = []
+
+  constructor(readonly delaysMs: readonly number[]) {
+    this.flags = delaysMs.map(() => false)
+    makeObservable<RevealTimers, 'reveal'>(this, { flags: observable, reveal: action })
+  }
+
+  private reveal(i: number): void {
+    this.flags[i] = true
+  }
+
+  start(): void {
+    this.clearTimers()
+    this.timers = this.delaysMs.map((delay, i) => setTimeout(() => this.reveal(i), delay))
+  }
+
+  /** A timer that has not fired yet does nothing any more. */
+  dispose(): void {
+    this.clearTimers()
+  }
+
+  private clearTimers(): void {
+    this.timers.forEach(clearTimeout)
+    this.timers = []
+  }
+}
+
+/** The state `make` builds once per mounted component; its timers start on mount and end with it. */
+export function useRevealState<T extends RevealTimers>(make: () => T): T {
+  const [state] = useState(make)
   useEffect(() => {
-    const timers = key
-      .split(',')
-      .map(Number)
-      .map((delay, i) =>
-        setTimeout(() => {
-          setFlags((old) => (old[i] ? old : old.map((f, j) => f || j === i)))
-        }, delay),
-      )
-    return () => timers.forEach(clearTimeout)
-  }, [key])
-  return flags
+    state.start()
+    return () => state.dispose()
+  }, [state])
+  return state
 }
 
 /** 300, 600, … : `count` steps of `stepMs`. */

@@ -21,10 +21,13 @@ export function seasonLevel(score: number): number {
   return 1
 }
 
+export function easeOutCubic(t: number): number {
+  return 1 - Math.pow(1 - t, 3)
+}
+
 /** The chart's progress at `elapsedMs` of its 2-second run: ease-out cubic. */
 export function chartProgress(elapsedMs: number, durationMs = 2000): number {
-  const t = Math.min(1, Math.max(0, elapsedMs / durationMs))
-  return 1 - Math.pow(1 - t, 3)
+  return easeOutCubic(Math.min(1, Math.max(0, elapsedMs / durationMs)))
 }
 
 export class BarChartPainter {
@@ -34,7 +37,7 @@ export class BarChartPainter {
   ) {}
 
   /** The widest of the five level labels at font size 12. */
-  static calculateMaxLabelWidth(measure: TextMeasurer): number {
+  static _calculateMaxLabelWidth(measure: TextMeasurer): number {
     return Math.max(...levelLabels.map((label) => measure(label, { size: labelFontSize }).width))
   }
 
@@ -43,7 +46,7 @@ export class BarChartPainter {
   }
 
   paint(w: number, h: number, measure: TextMeasurer): Shape[] {
-    const left = BarChartPainter.calculateMaxLabelWidth(measure) + 20
+    const left = BarChartPainter._calculateMaxLabelWidth(measure) + 20
     const row = (h - 40) / 5
     const base = 0.8 * row
     const bottom = base + 4 * row

@@ -167,7 +167,7 @@ describe('the yearly bar chart', () => {
 
   it('moves the plot right by the widest label plus 20', () => {
     const wideMiddle: TextMeasurer = (text) => ({ width: text === '中平' ? 50 : 20, height: 14 })
-    expect(BarChartPainter.calculateMaxLabelWidth(wideMiddle)).toBe(50)
+    expect(BarChartPainter._calculateMaxLabelWidth(wideMiddle)).toBe(50)
     expect(ofKind(painted([1, 1, 1, 1], 1, wideMiddle), 'line')[0].from.x).toBe(70)
   })
 

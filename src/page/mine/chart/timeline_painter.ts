@@ -42,3 +42,12 @@ export function paintTimelineRow(decoration: TimelineDecoration, height: number,
   }
   return shapes
 }
+
+/** The box painter of a row's `TimelineDecoration`: draws the row's shapes for the row's height. */
+export class _TimelinePainter {
+  constructor(readonly decoration: TimelineDecoration) {}
+
+  paint(height: number, unit: number): Shape[] {
+    return paintTimelineRow(this.decoration, height, unit)
+  }
+}

@@ -7,7 +7,7 @@ import { argb, ToolkitColors } from '@/common/global/global_color'
 import { h, r, sp, sw, w } from '@/common/util/screen_util'
 import { UserAvatar } from '@/common/util/widget/user_avatar'
 import type { GuiRenItem } from '@/common/vo/gui_ren_content'
-import { Reveal, steppedDelays, useRevealFlags } from '../reveal'
+import { Reveal, RevealTimers, steppedDelays, useRevealState } from '../reveal'
 
 export const guiRenDefaultAvatar = 'assets/gui_ren/default_avatar.png'
 /** The main card at 300 ms, then the five small cards at 800, 1100, 1400, 1700 and 2000 ms. */
@@ -50,7 +50,7 @@ export function smallCards(item: GuiRenItem): [string, string][] {
   ]
 }
 
-function buildMultiLineInfo(label: string, value: string) {
+function _buildMultiLineInfo(label: string, value: string) {
   return (
     <div key={label} className="gui-ren-detail" style={{ padding: `${h(6)}px 0` }}>
       <span style={text(14)}>{label}: </span>
@@ -60,7 +60,7 @@ function buildMultiLineInfo(label: string, value: string) {
   )
 }
 
-function buildSmallCard(title: string, value: string, tint: number) {
+function _buildSmallCard(title: string, value: string, tint: number) {
   return (
     <div
       className="gui-ren-small-card"
@@ -101,7 +101,7 @@ function titleBadge(title: string) {
   )
 }
 
-function buildMainCard({ mainColor, tintColor, item, title }: GuiRenCardProps) {
+function _buildMainCard({ mainColor, tintColor, item, title }: GuiRenCardProps) {
   // Each half of the row: the screen less the card's margins, halved.
   const side = (sw(1) - 2 * w(10)) / 2
   return (
@@ -142,24 +142,31 @@ function buildMainCard({ mainColor, tintColor, item, title }: GuiRenCardProps) {
         </div>
       </div>
       <div style={{ margin: w(5), padding: w(20), borderRadius: r(12), background: gradient(tintColor, 0xffffffff), textAlign: 'left' }}>
-        {detailLines(item).map(([label, value]) => buildMultiLineInfo(label, value))}
+        {detailLines(item).map(([label, value]) => _buildMultiLineInfo(label, value))}
       </div>
     </div>
   )
 }
 
+/** A card's state: the main-card flag and the five small-card flags, each turned true by its timer. */
+class _GuiRenCardState extends RevealTimers {
+  constructor() {
+    super(guiRenCardRevealDelays)
+  }
+}
+
 export const GuiRenCard = observer(function GuiRenCard(props: GuiRenCardProps) {
-  const flags = useRevealFlags(guiRenCardRevealDelays)
+  const { flags } = useRevealState(() => new _GuiRenCardState())
   return (
     <div className="gui-ren-card" style={{ width: sw(1), background: `url("${assetImage(props.background)}") center / cover no-repeat` }}>
       <Reveal shown={flags[0]} dy={0.1}>
-        {buildMainCard(props)}
+        {_buildMainCard(props)}
       </Reveal>
       <img src={assetImage('assets/gui_ren/wave_line.png')} alt="" style={{ display: 'block', width: '100%' }} />
       <div style={{ margin: `0 ${w(20)}px` }}>
         {smallCards(props.item).map(([title, value], i) => (
           <Reveal key={title} shown={flags[i + 1]} dy={0.2}>
-            {buildSmallCard(title, value, props.tintColor)}
+            {_buildSmallCard(title, value, props.tintColor)}
           </Reveal>
         ))}
       </div>

@@ -1,6 +1,6 @@
 // The benefactor reading: three swipeable pages (two 三合贵人, one 六合贵人) under an
 // indicator that follows the swipe. The page reads the held result when a card is built.
-import { untracked } from 'mobx'
+import { action, makeObservable, observable, untracked } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { gGuiRenContent } from '@/common/global/global_data'
@@ -31,7 +31,7 @@ export const guiRenPages: readonly PageSpec[] = [
   { item: (c) => c.liuHeGuiren[0], background: 'assets/gui_ren/bg3.png', mainColor: 0x8beaf3be, tintColor: 0xffe9edd6, title: '六合贵人' },
 ]
 
-function buildHeader(index: number) {
+function _buildHeader(index: number) {
   const spec = guiRenPages[index]
   const content = untracked(() => gGuiRenContent.value)
   // A result with fewer benefactors than pages leaves that page with its footer alone.
@@ -44,19 +44,36 @@ function buildHeader(index: number) {
 function buildPage(index: number) {
   return (
     <div className="gui-ren-page" data-testid={`gui-ren-page-${index}`}>
-      {buildHeader(index)}
+      {_buildHeader(index)}
       {resultFooter(guiRenNotice, guiRenFooter)}
     </div>
   )
 }
 
+/** The page's state: the pager's position in pages (0 until it moves), which the indicator follows. */
+class _MineGuiRenViewState {
+  position = 0
+
+  constructor() {
+    makeObservable(this, { position: observable, setPosition: action })
+  }
+
+  setPosition(position: number): void {
+    this.position = position
+  }
+}
+
+const Indicator = observer(function Indicator({ state }: { state: _MineGuiRenViewState }) {
+  return <GradientSliderIndicator count={guiRenPageCount} position={state.position} />
+})
+
 const MineGuiRenBody = observer(function MineGuiRenBody() {
-  const [position, setPosition] = useState(0)
+  const [state] = useState(() => new _MineGuiRenViewState())
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <SnapPager count={guiRenPageCount} buildPage={buildPage} onPosition={setPosition} />
+      <SnapPager count={guiRenPageCount} buildPage={buildPage} onPosition={(p) => state.setPosition(p)} />
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-        <GradientSliderIndicator count={guiRenPageCount} position={position} />
+        <Indicator state={state} />
       </div>
     </div>
   )

@@ -6,8 +6,8 @@ import { observer } from 'mobx-react-lite'
 import { gLiunianContent } from '@/common/global/global_data'
 import { gScaffold } from '@/common/global/global_widget'
 import { aiNoticeAscii, resultFooter, ResultScroll } from '../result_page_parts'
-import { revealItems, steppedDelays, useRevealFlags } from '../reveal'
-import { buildBottomPart, buildSeasonModule, topPart } from './liu_nian_sections'
+import { revealItems, steppedDelays, useRevealState } from '../reveal'
+import { _buildBottomPart, _buildSeasonModule, _MineLiuNianViewState, _topPart } from './liu_nian_sections'
 
 export const liuNianTitle = '我的流年'
 export const liuNianFooter = '真正的机遇藏在点滴之间，需要你把握当下，顺势而为。'
@@ -15,16 +15,17 @@ export const liuNianFooter = '真正的机遇藏在点滴之间，需要你把�
 export const liuNianRevealDelays = steppedDelays(7, 300)
 
 const MineLiuNianBody = observer(function MineLiuNianBody() {
-  const revealed = useRevealFlags(liuNianRevealDelays)
+  const state = useRevealState(() => new _MineLiuNianViewState(liuNianRevealDelays))
+  const revealed = state.flags
   const content = untracked(() => gLiunianContent.value)
   if (!content) return null
   const items = [
-    topPart(content),
-    buildSeasonModule(content),
-    buildBottomPart(0xfffff6a6, 0xff918300, content.yearStemBranchEffect),
-    buildBottomPart(0xffc0db84, 0xff46610d, content.luckCycleInteraction),
-    buildBottomPart(0xffffa18c, 0xff992a11, content.dayunImpact),
-    buildBottomPart(0xffb1dedb, 0xff06756e, content.keyStarsAndRecommendations),
+    _topPart(content, state),
+    _buildSeasonModule(content),
+    _buildBottomPart(0xfffff6a6, 0xff918300, content.yearStemBranchEffect),
+    _buildBottomPart(0xffc0db84, 0xff46610d, content.luckCycleInteraction),
+    _buildBottomPart(0xffffa18c, 0xff992a11, content.dayunImpact),
+    _buildBottomPart(0xffb1dedb, 0xff06756e, content.keyStarsAndRecommendations),
     resultFooter(aiNoticeAscii, liuNianFooter),
   ]
   return <ResultScroll testId="liu-nian-list">{revealItems(items, revealed, { dy: 0.1 })}</ResultScroll>

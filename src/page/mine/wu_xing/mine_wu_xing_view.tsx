@@ -8,8 +8,8 @@ import { h } from '@/common/util/screen_util'
 import type { TextFont } from '@/common/util/text_measurer'
 import { contentCard } from '@/page/common/common_view'
 import { aiNoticeAscii, resultFooter, ResultScroll } from '../result_page_parts'
-import { characterMetrics, topPart } from './wu_xing_distribution'
-import { buildAzimuth, buildFood, buildGoods, buildWuXingColor, buildWuXingSynthesis } from './wu_xing_guidance'
+import { characterMetrics, _topPart } from './wu_xing_distribution'
+import { _buildAzimuth, _buildFood, _buildGoods, _buildWuXingColor, _buildWuXingSynthesis } from './wu_xing_guidance'
 import { verticalTextHeight } from './wu_xing_tables'
 
 export const wuXingTitle = '五行分析细解'
@@ -23,12 +23,12 @@ const MineWuXingBody = observer(function MineWuXingBody() {
   return (
     <ResultScroll testId="wu-xing-list">
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
-        {contentCard(topPart(content))}
-        {contentCard(buildWuXingColor(guidance.fiveElementColors, random))}
-        {contentCard(buildFood(guidance.elementDiet, random))}
-        {contentCard(buildGoods(guidance.energyItems, random))}
-        {contentCard(buildAzimuth(guidance.directionalEnergy))}
-        {contentCard(buildWuXingSynthesis(content.fiveElementsLast))}
+        {contentCard(_topPart(content))}
+        {contentCard(_buildWuXingColor(guidance.fiveElementColors, random))}
+        {contentCard(_buildFood(guidance.elementDiet, random))}
+        {contentCard(_buildGoods(guidance.energyItems, random))}
+        {contentCard(_buildAzimuth(guidance.directionalEnergy))}
+        {contentCard(_buildWuXingSynthesis(content.fiveElementsLast))}
         {resultFooter(aiNoticeAscii, wuXingFooter)}
       </div>
     </ResultScroll>

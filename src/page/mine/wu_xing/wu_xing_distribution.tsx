@@ -60,7 +60,7 @@ function circleDiagram(content: WuxingContent) {
   return <ShapesSvg className="circle-diagram" width={width} height={height} shapes={shapes} label="五行分布图" />
 }
 
-function buildTopTableRow(distribution: FiveElementsDistribution, cellTextWidth: number) {
+function _buildTopTableRow(distribution: FiveElementsDistribution, cellTextWidth: number) {
   const font = explanationFont()
   const metrics = characterMetrics(font)
   const details = tableOrder.map(({ key }) => distribution[key])
@@ -119,7 +119,7 @@ function buildTopTableRow(distribution: FiveElementsDistribution, cellTextWidth:
   )
 }
 
-function buildBottomPart(summary: string) {
+function _buildBottomPart(summary: string) {
   return (
     <div
       className="wu-xing-summary"
@@ -152,14 +152,14 @@ function buildBottomPart(summary: string) {
 }
 
 /** Section 1: "五行分布分析". */
-export function topPart(content: WuxingContent) {
+export function _topPart(content: WuxingContent) {
   const available = contentCardInnerWidth()
   return (
     <div className="wu-xing-distribution">
       {sectionHeading('五行分布分析')}
       {circleDiagram(content)}
-      {buildTopTableRow(content.baziAnalysis.fiveElements, available / 5 - w(10))}
-      {buildBottomPart(content.baziAnalysis.summary)}
+      {_buildTopTableRow(content.baziAnalysis.fiveElements, available / 5 - w(10))}
+      {_buildBottomPart(content.baziAnalysis.summary)}
     </div>
   )
 }

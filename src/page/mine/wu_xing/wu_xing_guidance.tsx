@@ -47,7 +47,7 @@ function halves(left: ReactNode, right: ReactNode) {
   )
 }
 
-function buildWuXingColorItem(label: string, advice: ColorAdvice, diameter: number, random: Random) {
+function _buildWuXingColorItem(label: string, advice: ColorAdvice, diameter: number, random: Random) {
   return (
     <>
       <div style={{ ...size14spBold({ color: black }), paddingBottom: h(8), textAlign: 'center' }}>{label}</div>
@@ -83,18 +83,18 @@ function buildWuXingColorItem(label: string, advice: ColorAdvice, diameter: numb
 }
 
 /** Section 2: "五行彩色". */
-export function buildWuXingColor(colors: FiveElementColors, random: Random) {
+export function _buildWuXingColor(colors: FiveElementColors, random: Random) {
   const n = (a: ColorAdvice) => splitNames(a.color).length
   const d = colorCircleDiameter(contentCardInnerWidth(), n(colors.recommended), n(colors.avoided))
   return (
     <div className="wu-xing-colors">
       {sectionHeading('五行彩色')}
-      {halves(buildWuXingColorItem('推荐', colors.recommended, d, random), buildWuXingColorItem('忌讳', colors.avoided, d, random))}
+      {halves(_buildWuXingColorItem('推荐', colors.recommended, d, random), _buildWuXingColorItem('忌讳', colors.avoided, d, random))}
     </div>
   )
 }
 
-function buildFoodItem(entry: FoodAdvice, index: number, random: Random) {
+function _buildFoodItem(entry: FoodAdvice, index: number, random: Random) {
   const color = argb(elementColor(entry.attribute, random))
   return (
     <div key={index} className="diet-entry" data-attribute={entry.attribute} style={{ paddingTop: h(10), textAlign: 'left' }}>
@@ -115,16 +115,16 @@ function buildFoodItem(entry: FoodAdvice, index: number, random: Random) {
 }
 
 /** Section 3: "五行调和". */
-export function buildFood(diet: readonly FoodAdvice[], random: Random) {
+export function _buildFood(diet: readonly FoodAdvice[], random: Random) {
   return (
     <div className="wu-xing-diet" style={{ paddingTop: h(15) }}>
       {sectionHeading('五行调和')}
-      {diet.map((entry, i) => buildFoodItem(entry, i, random))}
+      {diet.map((entry, i) => _buildFoodItem(entry, i, random))}
     </div>
   )
 }
 
-function buildGoodsItem(badge: string, badgeColor: number, advice: ItemAdvice, random: Random) {
+function _buildGoodsItem(badge: string, badgeColor: number, advice: ItemAdvice, random: Random) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center' }}>
       <div
@@ -169,16 +169,16 @@ function buildGoodsItem(badge: string, badgeColor: number, advice: ItemAdvice, r
 }
 
 /** Section 4: "能力加持". */
-export function buildGoods(items: EnergyItems, random: Random) {
+export function _buildGoods(items: EnergyItems, random: Random) {
   return (
     <div className="wu-xing-goods">
       {sectionHeading('能力加持')}
-      {halves(buildGoodsItem('誼', 0xff43cf7c, items.recommended, random), buildGoodsItem('忌', 0xffd43030, items.avoided, random))}
+      {halves(_buildGoodsItem('誼', 0xff43cf7c, items.recommended, random), _buildGoodsItem('忌', 0xffd43030, items.avoided, random))}
     </div>
   )
 }
 
-function buildAzimuthItem(advice: AzimuthAdvice, keepRightGap: boolean) {
+function _buildAzimuthItem(advice: AzimuthAdvice, keepRightGap: boolean) {
   const text = argb(advice.textColor)
   return (
     <div
@@ -215,13 +215,13 @@ function buildAzimuthItem(advice: AzimuthAdvice, keepRightGap: boolean) {
 }
 
 /** Section 5: "方位赋能". */
-export function buildAzimuth(energy: DirectionalEnergy) {
+export function _buildAzimuth(energy: DirectionalEnergy) {
   return (
     <div className="wu-xing-azimuth">
       {sectionHeading('方位赋能')}
       {directionRows(energy).map((row, i) => (
         <div key={i} className="azimuth-row" style={{ display: 'flex', paddingTop: h(10) }}>
-          {row.map((advice, j) => buildAzimuthItem(advice, j === 0 && row.length === 2))}
+          {row.map((advice, j) => _buildAzimuthItem(advice, j === 0 && row.length === 2))}
         </div>
       ))}
     </div>
@@ -229,7 +229,7 @@ export function buildAzimuth(energy: DirectionalEnergy) {
 }
 
 /** Section 6: "五行综合". */
-export function buildWuXingSynthesis(text: string) {
+export function _buildWuXingSynthesis(text: string) {
   return (
     <div className="wu-xing-synthesis">
       {sectionHeading('五行综合', h(8))}

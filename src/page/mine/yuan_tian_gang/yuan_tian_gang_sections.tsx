@@ -20,7 +20,7 @@ const headerCells: readonly (readonly [string, number])[] = [
 
 const cell: CSSProperties = { border, padding: 8, verticalAlign: 'top', width: '25%', boxSizing: 'border-box' }
 
-function buildHeaderCell(text: string, color: number) {
+function _buildHeaderCell(text: string, color: number) {
   return (
     <th key={text} style={{ ...cell, padding: 0, background: argb(color) }}>
       <div style={{ ...size13sp({ color: white }), padding: 8, textAlign: 'center' }}>{text}</div>
@@ -28,7 +28,7 @@ function buildHeaderCell(text: string, color: number) {
   )
 }
 
-function buildContentCell(text: string, key: number) {
+function _buildContentCell(text: string, key: number) {
   return (
     <td key={key} style={{ ...cell, ...size11sp() }}>
       {text}
@@ -36,7 +36,7 @@ function buildContentCell(text: string, key: number) {
   )
 }
 
-function buildValueCell(text: string, key: number) {
+function _buildValueCell(text: string, key: number) {
   return (
     <td key={key} style={{ ...cell, ...size12sp(), textAlign: 'center' }}>
       {text}
@@ -44,21 +44,21 @@ function buildValueCell(text: string, key: number) {
   )
 }
 
-function buildTopTable(bone: BoneWeight) {
+function _buildTopTable(bone: BoneWeight) {
   const d = bone.weightDetails
   const parts = [d.year, d.month, d.day, d.hour]
   return (
     <table className="bone-weight-table" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
       <tbody>
-        <tr style={{ background: argb(0xffff5a5a) }}>{headerCells.map(([text, color]) => buildHeaderCell(text, color))}</tr>
-        <tr>{parts.map((p, i) => buildContentCell(p.explanation, i))}</tr>
-        <tr>{parts.map((p, i) => buildValueCell(p.weight, i))}</tr>
+        <tr style={{ background: argb(0xffff5a5a) }}>{headerCells.map(([text, color]) => _buildHeaderCell(text, color))}</tr>
+        <tr>{parts.map((p, i) => _buildContentCell(p.explanation, i))}</tr>
+        <tr>{parts.map((p, i) => _buildValueCell(p.weight, i))}</tr>
       </tbody>
     </table>
   )
 }
 
-function buildTotalRow(calculation: string) {
+function _buildTotalRow(calculation: string) {
   return (
     <div className="bone-weight-total" style={{ padding: w(10), textAlign: 'center' }}>
       <span style={size12spBold()}>总重：</span>
@@ -67,7 +67,7 @@ function buildTotalRow(calculation: string) {
   )
 }
 
-function buildTypeSection(bone: BoneWeight) {
+function _buildTypeSection(bone: BoneWeight) {
   return (
     <div
       className="bone-weight-class"
@@ -78,7 +78,7 @@ function buildTypeSection(bone: BoneWeight) {
   )
 }
 
-function buildDestinySection(bone: BoneWeight) {
+function _buildDestinySection(bone: BoneWeight) {
   return (
     <div className="bone-weight-destiny" style={{ display: 'flex', alignItems: 'flex-start' }}>
       <span
@@ -92,7 +92,7 @@ function buildDestinySection(bone: BoneWeight) {
   )
 }
 
-function builAnalysis(bone: BoneWeight) {
+function _builAnalysis(bone: BoneWeight) {
   return (
     <div
       className="bone-weight-poem"
@@ -103,37 +103,37 @@ function builAnalysis(bone: BoneWeight) {
   )
 }
 
-function buildBottomTable(bone: BoneWeight) {
+function _buildBottomTable(bone: BoneWeight) {
   const row = (child: ReactNode, last = false) => <div style={{ borderBottom: last ? undefined : border }}>{child}</div>
   return (
     <div className="bone-weight-lower" style={{ borderLeft: border, borderRight: border, borderBottom: border }}>
-      {row(buildTotalRow(bone.calculation))}
-      {row(buildTypeSection(bone))}
-      {row(buildDestinySection(bone))}
-      {row(builAnalysis(bone), true)}
+      {row(_buildTotalRow(bone.calculation))}
+      {row(_buildTypeSection(bone))}
+      {row(_buildDestinySection(bone))}
+      {row(_builAnalysis(bone), true)}
     </div>
   )
 }
 
 /** Section 1: "关于我的称骨". */
-export function topPart(content: YuantiangangContent) {
+export function _topPart(content: YuantiangangContent) {
   const bone = content.coreAlgorithm.boneWeight
   return titleCard(
     <div style={{ padding: 16, textAlign: 'left' }}>
-      {buildTopTable(bone)}
-      {buildBottomTable(bone)}
+      {_buildTopTable(bone)}
+      {_buildBottomTable(bone)}
     </div>,
     0xff43cf7c,
     '关于我的称骨',
   )
 }
 
-function paddingContent(text: string) {
+function _paddingContent(text: string) {
   return <div style={{ ...size13sp(), padding: `${h(10)}px ${w(15)}px` }}>{text}</div>
 }
 
 /** Section 2: the personality, the luck cycle, the notes and the conclusions. */
-export function middlePart(content: YuantiangangContent) {
+export function _middlePart(content: YuantiangangContent) {
   const pattern = content.inferenceConclusion.fatePattern
   const healthIcon = assetImage('assets/images/yuan_tian_gang_health.png')
   return (
@@ -142,9 +142,9 @@ export function middlePart(content: YuantiangangContent) {
       style={{ margin: `${h(10)}px ${w(10)}px`, padding: `${h(20)}px 0 ${h(10)}px`, background: white, borderRadius: 10 }}
     >
       {buildTitle('性格特征', 0xffff5733, size16spBold())}
-      {paddingContent(content.baziReading.personalityTraits)}
+      {_paddingContent(content.baziReading.personalityTraits)}
       {buildTitle('运势分析', 0xff408cff, size16spBold())}
-      {paddingContent(content.baziReading.luckCycleAnalysis)}
+      {_paddingContent(content.baziReading.luckCycleAnalysis)}
       <div className="bone-weight-notes" style={{ padding: `0 ${w(15)}px ${h(10)}px` }}>
         {content.importantNotes.map((note, i) => (
           <div key={i} style={{ ...size13sp(), paddingBottom: h(5) }}>

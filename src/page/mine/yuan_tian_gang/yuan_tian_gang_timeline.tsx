@@ -8,7 +8,7 @@ import { size13sp, size14sp, size14spBold } from '@/common/util/text_style'
 import type { FortuneNodes, YuantiangangContent } from '@/common/vo/yuantiangang_content'
 import { titleCard } from '@/page/common/common_view'
 import { ShapesSvg } from '../chart/chart_shapes'
-import { paintTimelineRow, timelineColor, type TimelineDecoration } from '../chart/timeline_painter'
+import { _TimelinePainter, timelineColor, type TimelineDecoration } from '../chart/timeline_painter'
 import { useElementHeight } from '../use_element_height'
 
 export interface HighlightLine {
@@ -27,7 +27,7 @@ export function highlightLines(text: string): HighlightLine[] {
 
 const r10 = 10
 
-function titleHighlightTex(node: FortuneNodes, color: string) {
+function _titleHighlightTex(node: FortuneNodes, color: string) {
   const lines = highlightLines(node.toString())
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -70,16 +70,16 @@ const TimelineRow = observer(function TimelineRow({ node, decoration }: { node: 
     >
       {height > 0 && (
         <div style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
-          <ShapesSvg width={12 * unit + 1} height={height} shapes={paintTimelineRow(decoration, height, unit)} />
+          <ShapesSvg width={12 * unit + 1} height={height} shapes={new _TimelinePainter(decoration).paint(height, unit)} />
         </div>
       )}
-      <div style={{ paddingLeft: w(25) }}>{titleHighlightTex(node, argb(decoration.color))}</div>
+      <div style={{ paddingLeft: w(25) }}>{_titleHighlightTex(node, argb(decoration.color))}</div>
     </div>
   )
 })
 
 /** Section 3: "大运时间轴". */
-export function bottomPart(content: YuantiangangContent) {
+export function _bottomPart(content: YuantiangangContent) {
   const nodes = content.inferenceConclusion.fortuneNodes
   return titleCard(
     <div className="timeline" style={{ padding: w(10) }}>
