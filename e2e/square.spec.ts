@@ -68,6 +68,34 @@ test.describe('the square', () => {
   })
 })
 
+test.describe('people to follow', () => {
+  test('an empty 关注 feed offers people: "关注" follows at once, the close icon drops a person', async ({ openApp, page, backend }) => {
+    await signIn(openApp, page)
+    await expect(cards(page).first()).toBeVisible()
+    backend.faults.add({
+      path: '/vyn/chat/history/page/public',
+      body: { code: 0, data: { records: [], total: 0, size: 20, current: 1, pages: 1 } },
+      times: 1,
+    })
+    await page.getByRole('tab', { name: '关注' }).click()
+    const strip = page.locator('.square-referrers')
+    await expect(strip.getByText('你可能感兴趣的人')).toBeVisible()
+    const rows = strip.locator('.friend-item')
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    const first = rows.first()
+    const uid = Number(await first.getAttribute('data-uid'))
+    await page.screenshot({ path: `${shots}/square_people_to_follow.png` })
+    await first.getByRole('button', { name: '关注', exact: true }).click()
+    await expect(first.getByRole('button', { name: '已关注' })).toBeVisible()
+    expect(backend.calls('/vyn/user/follow').map((c) => [c.method, c.body])).toEqual([['POST', { followingUid: uid }]])
+
+    await rows.nth(1).getByRole('button', { name: '不再推荐' }).click()
+    await expect(page.getByText('不为你推荐改作者了')).toBeVisible()
+    await expect(rows).toHaveCount(count - 1)
+  })
+})
+
 test.describe('a record page', () => {
   test('a visitor likes, comments, replies and expands the replies', async ({ openApp, page, backend }) => {
     await signIn(openApp, page)
@@ -126,6 +154,63 @@ test.describe('a record page', () => {
     await expect(busy.locator('.comment-reply')).toHaveCount(16)
     await expect(busy.getByText(/展开更多回复/)).toHaveCount(0)
     await page.screenshot({ path: `${shots}/record_page_replies.png` })
+  })
+})
+
+test.describe('the emoji panel', () => {
+  test('takes the keyboard’s place, starts with "No Recents", types at the cursor and is sent with the comment', async ({
+    openApp,
+    page,
+    backend,
+  }) => {
+    await signIn(openApp, page)
+    await openRecord(page, '最近工作压力很大，怎样调整作息会更顺？')
+    const rp = recordPage(page)
+    await rp.locator('.history-chat-bar-input').click()
+    const sheet = page.getByTestId('comment-input-sheet')
+    const field = sheet.getByRole('textbox')
+    await expect(field).toBeFocused()
+    await field.fill('好')
+    await sheet.getByRole('button', { name: '表情' }).click()
+    const panel = sheet.getByTestId('emoji-panel')
+    await expect(panel.getByText('No Recents')).toBeVisible()
+    const firstEmoji = panel
+      .locator('em-emoji-picker')
+      .locator('button[aria-label]')
+      .filter({ hasText: /\p{Extended_Pictographic}/u })
+      .first()
+    await expect(firstEmoji).toBeVisible()
+    const emoji = (await firstEmoji.textContent())!.trim()
+    // The category bar: 46 high, its indicator on its bottom edge, moving in 300 ms.
+    const bar = await panel.locator('em-emoji-picker').evaluate((picker) => {
+      const nav = picker.shadowRoot!.querySelector('#nav')!.getBoundingClientRect()
+      const indicator = picker.shadowRoot!.querySelector('#nav .bar')!
+      return [nav.height, Math.round(nav.bottom - indicator.getBoundingClientRect().bottom), getComputedStyle(indicator).transitionDuration]
+    })
+    expect(bar).toEqual([46, 0, '0.3s'])
+    await page.screenshot({ path: `${shots}/comment_emoji_panel.png` })
+    await firstEmoji.click()
+    await expect(field).toHaveValue(`好${emoji}`)
+    await expect(panel.getByText('No Recents')).toHaveCount(0)
+    // The panel took the keyboard's place without closing the sheet; the keyboard comes back.
+    await sheet.getByRole('button', { name: '键盘' }).click()
+    await expect(field).toBeFocused()
+    await sheet.getByRole('button', { name: '发送' }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(rp.locator('.comment-item').first()).toContainText(`好${emoji}`)
+    expect(
+      backend
+        .calls('/vyn/chat/comment')
+        .filter((c) => c.method === 'POST')
+        .map((c) => c.body),
+    ).toEqual([{ content: `好${emoji}`, chatId: 9001 }])
+
+    // The next sheet starts empty and lists the emoji as recently used.
+    await rp.locator('.history-chat-bar-input').click()
+    await expect(field).toHaveValue('')
+    await sheet.getByRole('button', { name: '表情' }).click()
+    await expect(panel.locator('em-emoji-picker').locator('button[aria-label]').filter({ hasText: emoji }).first()).toBeVisible()
+    await expect(panel.getByText('No Recents')).toHaveCount(0)
   })
 })
 

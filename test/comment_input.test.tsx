@@ -6,6 +6,8 @@ import { runInAction } from 'mobx'
 import { DEMO_TOKEN, DEMO_UID } from '../devserver/store'
 import { gUserData } from '@/common/global/global_data'
 import { Nav } from '@/common/global/nav'
+import { ToolkitColors } from '@/common/global/global_color'
+import { sp } from '@/common/util/screen_util'
 import { NavHost } from '@/common/global/nav_host'
 import type { CommentItem } from '@/common/util/comment/comment_view'
 import { ShowToast } from '@/common/util/show_toast'
@@ -120,6 +122,17 @@ describe('sending', () => {
 })
 
 describe('the keyboard and the emoji panel', () => {
+  it('the field is focused at once; its text is 14 black, its hint 13 grey', () => {
+    open()
+    expect(document.activeElement).toBe(field())
+    const style = field().style
+    expect([style.fontSize, style.getPropertyValue('--g-hint-size'), style.getPropertyValue('--g-hint-color')]).toEqual([
+      `${sp(14)}px`,
+      `${sp(13)}px`,
+      ToolkitColors.grey,
+    ])
+  })
+
   it('the smiling face puts the panel of 327 in the keyboard’s place without closing; the keyboard icon brings the keyboard back', async () => {
     open()
     await userEvent.click(screen.getByRole('button', { name: '表情' }))

@@ -91,6 +91,18 @@ describe('totals and pages', () => {
     ])
   })
 
+  it('a page that fails says "加载失败，点击重试"; the retry asks for that page again and nothing is lost', async () => {
+    const s = await show(9001, STAR_UID)
+    http.server.faults.add({ path: '/vyn/chat/comment/page', body: { code: 500, msg: '' }, times: 1 })
+    await act(() => expect(s.controller().onLoading()).rejects.toThrow())
+    expect(screen.getByText('加载失败，点击重试')).toBeInTheDocument()
+    expect(s.comments).toHaveLength(10)
+    await act(() => s.controller().onLoading())
+    expect(http.server.calls('/vyn/chat/comment/page').map((c) => c.query.page)).toEqual(['1', '2', '2'])
+    expect(s.comments).toHaveLength(20)
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull()
+  })
+
   it('the entry row opens the input for a comment on the record, which then goes first', async () => {
     const s = await show(9002, 10004)
     await userEvent.click(screen.getByText('爱评论的人运气都不差'))

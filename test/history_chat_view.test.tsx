@@ -136,9 +136,12 @@ describe('the menu', () => {
   it('a page closed within the 300 ms runs no toggle', async () => {
     const o = await open(record(9003))
     await openMenu()
-    await userEvent.click(screen.getByRole('button', { name: '设为私密' }))
-    // At once, not after a user event's own pauses: well within the 300 ms also on a busy machine.
-    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    // Both presses in one task, so that no load can let the 300 ms pass between them.
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '设为私密' }))
+      fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    })
+    expect(names()).toEqual(['/MainView'])
     await act(() => new Promise((r) => setTimeout(r, 400)))
     expect(o.calls).toEqual([])
   })

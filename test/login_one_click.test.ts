@@ -14,6 +14,7 @@ import { enumText, Gravity, PageType } from '@/vesko_ali_auth/ali_auth_enum'
 import { AliAuthPlatform, MethodChannelAliAuth } from '@/vesko_ali_auth/ali_auth_platform'
 import { VeskoAliAuth } from '@/vesko_ali_auth/vesko_ali_auth'
 import { useStandIn } from './support/http_stand_in'
+import { oneClickConfigAt667 } from './support/one_click_config_table'
 
 const ctx = useStandIn()
 const settle = () => new Promise((r) => setTimeout(r, 60))
@@ -79,6 +80,11 @@ describe('the configuration map', () => {
       expect([key, map[key]]).toEqual([key, null])
     }
     expect(Object.values(map)).not.toContain(undefined)
+  })
+
+  it('is the table, key for key and value for value, in the table’s order', async () => {
+    const map = (await AutoLogin.instance.getDialogButtomConfig()).toJson()
+    expect(Object.entries(map)).toEqual(oneClickConfigAt667(settings.staticPagesBase))
   })
 
   it('sends the fixed values, the enum integers and the legal pages under the static address', async () => {

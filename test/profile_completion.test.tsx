@@ -282,6 +282,18 @@ describe('the choosers', () => {
     expect(Math.abs(opened[0].maxTime.getTime() - Date.now())).toBeLessThan(5000)
   })
 
+  it('without a stored birthday the date picker opens at the current moment', async () => {
+    await signedInUser({ birthday: '' })
+    const { c } = await openPage()
+    const opened: DateInitTime[] = []
+    vi.spyOn(DatePicker, 'showDatePicker').mockImplementation((_nav, init) => {
+      opened.push(init)
+      return Promise.resolve(undefined)
+    })
+    c.showDatePicker()
+    expect(Math.abs(opened[0].currentTime.getTime() - Date.now())).toBeLessThan(5000)
+  })
+
   it('the region picker starts at the stored region; an empty city stores no region', async () => {
     await signedInUser({ address: '广东省-深圳市' })
     const { c } = await openPage()

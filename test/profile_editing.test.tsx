@@ -190,11 +190,12 @@ describe('the birth time', () => {
   it('a blank birthday opens the picker at the current time; closing it sends nothing', async () => {
     tab.hold({ birthday: '' })
     tapRow('生日')
-    await until(() => picks.dateInit !== undefined)
+    // The picker loads on use: slow on a loaded machine.
+    await until(() => picks.dateInit !== undefined, 30_000)
     expect(Math.abs(Date.now() - picks.dateInit!.currentTime.getTime())).toBeLessThan(5000)
     await settle()
     expect(saves()).toEqual([])
-  })
+  }, 45_000)
 
   it('a failed save is not shown as saved: the row keeps the stored birthday', async () => {
     ctx.server.faults.add({ path: '/vyn/user', method: 'PUT', body: { code: 500, msg: '服务繁忙' }, times: 1 })

@@ -190,7 +190,8 @@ describe('the hobby page', () => {
     tap('骑行')
     await confirmHobbies()
     expect(saves()[0].body).toEqual({ hobby: ['跑步', '健身', '足球', '乒乓球', '篮球', '羽毛球', '瑜伽', '骑行'].join(',') })
-  })
+    // Eleven role queries over 267 chips: slow in jsdom on a loaded machine.
+  }, 45_000)
 
   it('a saved text outside the table counts, has no chip and is saved again', async () => {
     await openHobbies('钓鱼,跑步')

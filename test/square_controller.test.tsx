@@ -64,11 +64,12 @@ describe('the feeds’ requests', () => {
 
     await c.onLoading()
     expect(listCalls()[1].query).toMatchObject({ page: '2', maxId: String(largest), ...keys })
-    expect(c.hasMore).toBe(false)
+    // The reply's page count is this page: the footer says there is no more.
+    expect([c.hasMore, c.refreshController.loadStatus]).toEqual([false, 'noMore'])
     // A pull-down starts over: no maxId on its first page, and more pages again.
     await c.onRefresh()
     expect(listCalls()[2].query).not.toHaveProperty('maxId')
-    expect(c.hasMore).toBe(true)
+    expect([c.hasMore, c.refreshController.loadStatus, c.refreshController.refreshStatus]).toEqual([true, 'idle', 'completed'])
   })
 
   it('an empty first page empties the list and keeps maxId unset for later pages', async () => {
@@ -192,11 +193,11 @@ describe('what the cards and record pages ask', () => {
     const c = await loaded()
     const post = c.squareList.find((r) => r.uid !== DEMO_UID)!
     const [reads, likes] = [post.readCnt.get(), post.likeCnt.get()]
-    c.onRead(post)
-    c.onLike(post)
-    c.onLike(post)
+    c.toChatRead(post)
+    c.toChatLike(post)
+    c.toChatLike(post)
     await vi.waitFor(() => expect([post.readCnt.get(), post.likeCnt.get()]).toEqual([reads + 1, likes + 1]))
-    c.onLike(post)
+    c.toChatLike(post)
     await new Promise((r) => setTimeout(r, 50))
     expect(http.server.calls('/vyn/chat/history/like')).toHaveLength(1)
     expect(post.likeCnt.get()).toBe(likes + 1)
@@ -209,7 +210,7 @@ describe('what the cards and record pages ask', () => {
     const copy = c.squareList.find((r) => r.id === shown.id)!
     expect(copy).not.toBe(shown)
     const before = shown.likeCnt.get()
-    c.onLike(shown)
+    c.toChatLike(shown)
     await vi.waitFor(() => expect([shown.likeCnt.get(), copy.likeCnt.get()]).toEqual([before + 1, before + 1]))
     expect(http.server.calls('/vyn/chat/history/like').map((call) => call.body)).toEqual([{ id: shown.id }])
     // Every other record is left alone.
@@ -222,8 +223,8 @@ describe('what the cards and record pages ask', () => {
     const c = await loaded()
     const mine = c.squareList.find((r) => r.uid === DEMO_UID)!
     const theirs = c.squareList.find((r) => r.uid !== DEMO_UID)!
-    c.onTogglePrivacy(theirs)
-    c.onTogglePrivacy(mine)
+    c.togglePrivacy(theirs)
+    c.togglePrivacy(mine)
     await vi.waitFor(() => expect(mine.lock.get()).toBe(true))
     expect(http.server.calls('/vyn/chat/history/lock').map((call) => call.body)).toEqual([{ id: mine.id, lock: true }])
     expect(c.squareList).toContain(mine)
@@ -234,7 +235,7 @@ describe('what the cards and record pages ask', () => {
     const c = await loaded()
     const mine = c.squareList.find((r) => r.uid === DEMO_UID)!
     const close = vi.fn()
-    c.onDelete(mine, { isOpen: true, close })
+    c.deleteChatHistory(mine, { isOpen: true, close })
     await vi.waitFor(() => expect(c.squareList.some((r) => r.id === mine.id)).toBe(false))
     expect(close).toHaveBeenCalledTimes(1)
   })
@@ -246,7 +247,7 @@ describe('what the cards and record pages ask', () => {
     const c = await loaded()
     const post = c.squareList.find((r) => r.uid !== DEMO_UID)!
     void Nav.push({ name: '/HistoryChatView', render: () => null })
-    c.onFeedback(post, kind)
+    c.feedBackQuestion(post, kind)
     expect(Nav.top?.name).toBe('/BottomSheet')
     render(<>{Nav.top!.render()}</>)
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(reasons)
@@ -260,7 +261,7 @@ describe('what the cards and record pages ask', () => {
   it('the guide’s end is stored', async () => {
     await LocalCacheManager.shared.init()
     const c = feed(2)
-    c.onGuideDone()
+    c.setGuideStep()
     expect(LocalCacheManager.shared.historyChatGuide).toBe(false)
     expect(await db.fakes.preferences.getBool('historyChatGuideShownKey')).toBe(false)
   })

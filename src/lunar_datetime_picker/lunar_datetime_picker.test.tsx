@@ -148,4 +148,11 @@ describe('the picker sheet', () => {
     await expect(o.result).resolves.toBeUndefined()
     expect(o.confirmed).toEqual([])
   })
+
+  it('offers the barrier’s "关闭" to screen readers, which closes with nothing', async () => {
+    const o = open(at(2000, 1, 1))
+    press('关闭')
+    await expect(o.result).resolves.toBeUndefined()
+    expect([o.changed, o.confirmed, Nav.top?.name]).toEqual([[], [], '/ProfileCompletionView'])
+  })
 })

@@ -2,6 +2,7 @@
 // calendar switch, done) and five wheels. It reports the pick as a solar date-time together with
 // whether the lunar calendar was on screen.
 import { action, makeObservable, observable, observableRef } from 'mobx'
+import type { ReactElement, ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import type { Navigator, NavEntry } from '@/common/global/nav'
 import { DateUtil } from '@/common/util/date_util'
@@ -22,6 +23,8 @@ export type DatePickerContext = Navigator
 
 export const datePickerRouteName = '/DatePickerRoute'
 export const datePickerHint = '若出生时间不详，默认选择 00:00，会对预测有一定影响'
+/** The dismiss label of a modal barrier in Chinese. */
+export const modalBarrierDismissLabel = '关闭'
 
 const brand = '#E05454'
 /** Space kept below the sheet besides the device's bottom inset. */
@@ -29,29 +32,62 @@ const bottomAllowance = 20
 
 type WheelKind = 'year' | 'month' | 'day' | 'hour' | 'minute'
 
-/** The sheet's state: the calendar on screen, its model, and the rebuild count that repositions the wheels. */
+/** Where a wheel stands when it is built: one per wheel, made anew at every rest and switch. */
+export class FixedExtentScrollController {
+  private static serial = 0
+  /** Tells the wheels apart across rebuilds: a new controller moves its wheel to `initialItem`. */
+  readonly id = ++FixedExtentScrollController.serial
+
+  constructor(readonly initialItem: number) {}
+}
+
+/** The sheet's state: the calendar on screen, its model, and the five wheels' positions. */
 export class _DatePickerState {
   isLunar = false
   pickerModel: CommonPickerModel
-  /** Raised at every rest and switch: each wheel then stands anew at the model's index. */
-  generation = 0
+  leftScrollCtrl!: FixedExtentScrollController
+  middleScrollCtrl!: FixedExtentScrollController
+  rightScrollCtrl!: FixedExtentScrollController
+  hourScrollCtrl!: FixedExtentScrollController
+  minuteScrollCtrl!: FixedExtentScrollController
 
   constructor(
     readonly dateInitTime: DateInitTime,
     private readonly onChanged: DateChangedCallback,
   ) {
     this.pickerModel = new DatePickerModel(dateInitTime.currentTime, dateInitTime.maxTime, dateInitTime.minTime)
+    this.refreshScrollOffset()
     makeObservable(this, {
       isLunar: observable,
       pickerModel: observableRef,
-      generation: observable,
+      leftScrollCtrl: observableRef,
+      middleScrollCtrl: observableRef,
+      rightScrollCtrl: observableRef,
+      hourScrollCtrl: observableRef,
+      minuteScrollCtrl: observableRef,
       refreshScrollOffset: action,
       onLunarChange: action,
     })
   }
 
+  /** The five positions anew at the model's indexes, so that a cut or clamped date shows at once. */
   refreshScrollOffset(): void {
-    this.generation++
+    const m = this.pickerModel
+    this.leftScrollCtrl = new FixedExtentScrollController(m.currentLeftIndex())
+    this.middleScrollCtrl = new FixedExtentScrollController(m.currentMiddleIndex())
+    this.rightScrollCtrl = new FixedExtentScrollController(m.currentRightIndex())
+    this.hourScrollCtrl = new FixedExtentScrollController(m.currentHourIndex)
+    this.minuteScrollCtrl = new FixedExtentScrollController(m.currentMinuteIndex)
+  }
+
+  scrollCtrl(kind: WheelKind): FixedExtentScrollController {
+    return {
+      year: this.leftScrollCtrl,
+      month: this.middleScrollCtrl,
+      day: this.rightScrollCtrl,
+      hour: this.hourScrollCtrl,
+      minute: this.minuteScrollCtrl,
+    }[kind]
   }
 
   /** A wheel's item in the middle changed: the model follows at once, the sheet only at rest. */
@@ -89,12 +125,12 @@ export class _DatePickerState {
     this.onChanged(this.pickerModel.finalTime(), this.isLunar)
   }
 
-  /** The identity of each wheel; a wheel whose key changes stands anew at its index. */
+  /** The identity of each wheel; a wheel whose key or position changes stands anew at its position. */
   wheelKey(kind: WheelKind): string {
     const m = this.pickerModel
     const [y, mo, hr, mi] = [m.currentLeftIndex(), m.currentMiddleIndex(), m.currentHourIndex, m.currentMinuteIndex]
     const key = { year: y, month: y * 100 + mo, day: mo * 100 + y, hour: mi * 200 + hr, minute: mi * 100 + hr }[kind]
-    return `${this.generation}:${key}`
+    return `${this.scrollCtrl(kind).id}:${key}`
   }
 }
 
@@ -106,44 +142,44 @@ function countOf(read: (i: number) => string | undefined): number {
 
 const wheelNames: Record<WheelKind, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
 
-const _DatePickerComponent = observer(function _DatePickerComponent({
-  state,
-  onCancel,
-  onDone,
-}: {
-  state: _DatePickerState
-  onCancel: () => void
-  onDone: () => void
-}) {
+type StringAt = (i: number) => string | undefined
+
+/** One wheel: as wide as its weight, its items the model's labels; an index without a label ends it. */
+function _renderColumnView(state: _DatePickerState, kind: WheelKind, stringAtIndex: StringAt, weight: number): ReactElement {
+  const theme = DatePickerTheme.shared
+  return (
+    <PickerWheel
+      key={kind}
+      name={wheelNames[kind]}
+      itemCount={countOf(stringAtIndex)}
+      labelAt={stringAtIndex}
+      index={state.scrollCtrl(kind).initialItem}
+      positionKey={state.wheelKey(kind)}
+      height={theme.containerHeight}
+      itemHeight={theme.itemHeight}
+      itemStyle={theme.itemStyle}
+      style={{ flex: weight }}
+      onSelectedItemChanged={(at) => state.onWheelChanged(kind, at)}
+      onRest={() => state.onWheelRest(kind)}
+    />
+  )
+}
+
+/** The wheel row, always left to right: year, month, day, hour ":" minute. */
+function _renderItemView(state: _DatePickerState): ReactElement {
   const theme = DatePickerTheme.shared
   const m = state.pickerModel
-  const readers: Record<WheelKind, [(i: number) => string | undefined, number]> = {
-    year: [(i) => m.leftStringAtIndex(i), m.currentLeftIndex()],
-    month: [(i) => m.middleStringAtIndex(i), m.currentMiddleIndex()],
-    day: [(i) => m.rightStringAtIndex(i), m.currentRightIndex()],
-    hour: [(i) => m.hourStringAtIndex(i), m.currentHourIndex],
-    minute: [(i) => m.minuteStringAtIndex(i), m.currentMinuteIndex],
+  const readers: Record<WheelKind, StringAt> = {
+    year: (i) => m.leftStringAtIndex(i),
+    month: (i) => m.middleStringAtIndex(i),
+    day: (i) => m.rightStringAtIndex(i),
+    hour: (i) => m.hourStringAtIndex(i),
+    minute: (i) => m.minuteStringAtIndex(i),
   }
   const kinds: WheelKind[] = ['year', 'month', 'day', 'hour', 'minute']
   const separators = ['', '', '', ':']
   const row = kinds.flatMap((kind, i) => {
-    const [read, index] = readers[kind]
-    const wheel = (
-      <PickerWheel
-        key={kind}
-        name={wheelNames[kind]}
-        itemCount={countOf(read)}
-        labelAt={read}
-        index={index}
-        positionKey={state.wheelKey(kind)}
-        height={theme.containerHeight}
-        itemHeight={theme.itemHeight}
-        itemStyle={theme.itemStyle}
-        style={{ flex: m.layoutProportions[i] }}
-        onSelectedItemChanged={(at) => state.onWheelChanged(kind, at)}
-        onRest={() => state.onWheelRest(kind)}
-      />
-    )
+    const wheel = _renderColumnView(state, kind, readers[kind], m.layoutProportions[i])
     return i < separators.length
       ? [
           wheel,
@@ -153,6 +189,16 @@ const _DatePickerComponent = observer(function _DatePickerComponent({
         ]
       : [wheel]
   })
+  return (
+    <div className="dp-wheel-row" dir="ltr">
+      {row}
+    </div>
+  )
+}
+
+/** "取消", the calendar switch "公历" / "阴历", "完成". */
+function _renderTitleActionsView(state: _DatePickerState, onCancel: () => void, onDone: () => void): ReactElement {
+  const theme = DatePickerTheme.shared
   const calendarButton = (text: string, lunar: boolean) => {
     const active = state.isLunar === lunar
     return (
@@ -168,32 +214,84 @@ const _DatePickerComponent = observer(function _DatePickerComponent({
     )
   }
   return (
+    <div className="dp-title-bar" style={{ height: theme.titleHeight }}>
+      <button type="button" className="dp-action dp-cancel" onClick={onCancel} style={theme.cancelStyle}>
+        取消
+      </button>
+      <div className="dp-calendar-switch">
+        {calendarButton('公历', false)}
+        {calendarButton('阴历', true)}
+      </div>
+      <button type="button" className="dp-action dp-done" onClick={onDone} style={theme.doneStyle}>
+        完成
+      </button>
+    </div>
+  )
+}
+
+/** The sheet's content, top to bottom: the hint, the title bar, the wheels. */
+function _renderPickerView(state: _DatePickerState, onCancel: () => void, onDone: () => void): ReactElement {
+  return (
+    <>
+      <div className="dp-hint">{datePickerHint}</div>
+      {_renderTitleActionsView(state, onCancel, onDone)}
+      {_renderItemView(state)}
+    </>
+  )
+}
+
+/**
+ * The sheet's frame: the full width, at most 254 + the bottom allowance (the bottom safe-area
+ * inset + 20) high, sliding up from the bottom; what does not fit is clipped.
+ */
+function _BottomPickerLayout({
+  theme,
+  barrierLabel,
+  onDismiss,
+  children,
+}: {
+  theme: DatePickerTheme
+  barrierLabel: string
+  onDismiss: () => void
+  children: ReactNode
+}) {
+  return (
     <div
       className="dp-sheet"
       role="dialog"
       aria-label="选择出生时间"
       style={{ background: theme.backgroundColor, maxHeight: `calc(${254 + bottomAllowance}px + env(safe-area-inset-bottom, 0px))` }}
     >
-      <div className="dp-hint">{datePickerHint}</div>
-      <div className="dp-title-bar" style={{ height: theme.titleHeight }}>
-        <button type="button" className="dp-action dp-cancel" onClick={onCancel} style={theme.cancelStyle}>
-          取消
-        </button>
-        <div className="dp-calendar-switch">
-          {calendarButton('公历', false)}
-          {calendarButton('阴历', true)}
-        </div>
-        <button type="button" className="dp-action dp-done" onClick={onDone} style={theme.doneStyle}>
-          完成
-        </button>
-      </div>
-      <div className="dp-wheel-row">{row}</div>
+      {/* What a screen reader offers for the barrier behind the sheet. */}
+      <button type="button" className="dp-barrier-label" aria-label={barrierLabel} onClick={onDismiss} />
+      {children}
     </div>
+  )
+}
+
+const _DatePickerComponent = observer(function _DatePickerComponent({
+  route,
+  state,
+  onCancel,
+  onDone,
+}: {
+  route: _DatePickerRoute
+  state: _DatePickerState
+  onCancel: () => void
+  onDone: () => void
+}) {
+  return (
+    <_BottomPickerLayout theme={route.theme} barrierLabel={route.barrierLabel} onDismiss={onCancel}>
+      {_renderPickerView(state, onCancel, onDone)}
+    </_BottomPickerLayout>
   )
 })
 
 /** The sheet's route: pushed over the caller's navigator, closed with the picked time or with nothing. */
 class _DatePickerRoute {
+  /** The label of the modal barrier, as the toolkit words it. */
+  readonly barrierLabel = modalBarrierDismissLabel
+
   constructor(
     readonly theme: DatePickerTheme,
     readonly dateInitTime: DateInitTime,
@@ -216,7 +314,7 @@ class _DatePickerRoute {
       kind: 'sheet',
       opaque: false,
       onBarrierTap: () => close(),
-      render: () => <_DatePickerComponent state={state} onCancel={() => close()} onDone={done} />,
+      render: () => <_DatePickerComponent route={this} state={state} onCancel={() => close()} onDone={done} />,
     })
     // push adds the entry synchronously.
     const entry: NavEntry | undefined = navigator.top

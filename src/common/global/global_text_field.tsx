@@ -76,7 +76,7 @@ export function limitText(next: string, previous: string, maxLength: number | nu
 }
 
 /** The hint's look through custom properties read by the field's ::placeholder rule. */
-function hintVariables(hint: CSSProperties | undefined): Record<string, string> {
+export function hintVariables(hint: CSSProperties | undefined): Record<string, string> {
   if (!hint) return {}
   const px = (v: unknown) => (typeof v === 'number' ? `${v}px` : String(v))
   const out: Record<string, string> = {}

@@ -21,7 +21,7 @@ import { Tool } from '@/common/util/tool'
 import { useNavEntry } from '@/common/util/widget/dialog_route'
 import { LikeButton } from '@/common/util/widget/like_button'
 import { LocalFileImage } from '@/common/util/widget/local_file_image'
-import { PopScopeGuard } from '@/common/util/widget/view_pop_scope'
+import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import { getImageBnt } from '@/page/common/common_view'
 import { openPersonDetail } from '@/page/common/community_routes'
 import { OwnerAvatar } from '@/page/common/history_card'
@@ -291,7 +291,8 @@ export const HistoryChatView = Object.assign(
       </div>
     )
     const page = gScaffold(body, { appBar: <AppBar c={c} />, bottom: true })
-    return c.guidePendingAtOpen ? <PopScopeGuard canPop={!c.guidePending}>{page}</PopScopeGuard> : page
+    // While the owner's guide runs, back gets the app's leave guard.
+    return c.guidePendingAtOpen ? new ViewPopScope().showPopScope(page, { canPop: !c.guidePending }) : page
   }),
   { routeName: '/HistoryChatView' },
 )

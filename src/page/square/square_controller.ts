@@ -12,6 +12,7 @@ import { UserRequest } from '@/common/request/user_request'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
+import { RefreshController } from '@/common/util/widget/refresh_controller'
 import type { ReferrerUser } from '@/common/vo/personal_info_model'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
 import type { SquareRespVo } from '@/common/vo/square_resp_vo'
@@ -40,7 +41,7 @@ function isOffline(): boolean {
   return LocalCacheManager.shared.networkType === 0
 }
 
-export class SquareController extends Controller implements HistoryCardActions {
+export class SquareController extends Controller {
   page = 1
   hasMore = true
   maxId = -1
@@ -48,10 +49,8 @@ export class SquareController extends Controller implements HistoryCardActions {
   noNetwork = isOffline()
   referrerUsers: ReferrerUser[] = []
   showingCache = false
-  /** The pull-down's outcome: "刷新失败" when the last first page did not arrive. */
-  refreshFailed = false
-  /** The pull-up's outcome: "加载失败，点击重试". */
-  loadFailed = false
+  /** The pull-down's and the pull-up's outcomes ("刷新失败", "加载失败，点击重试", "没有更多数据了"). */
+  readonly refreshController = new RefreshController()
   /** Bumped by `update`: a full rebuild. */
   buildVersion = 0
 
@@ -70,8 +69,6 @@ export class SquareController extends Controller implements HistoryCardActions {
       noNetwork: observable,
       referrerUsers: observableShallow,
       showingCache: observable,
-      refreshFailed: observable,
-      loadFailed: observable,
       buildVersion: observable,
       update: action,
       applyPage: action,
@@ -91,6 +88,16 @@ export class SquareController extends Controller implements HistoryCardActions {
     }
   }
 
+  /** The last first page did not arrive. */
+  get refreshFailed(): boolean {
+    return this.refreshController.refreshStatus === 'failed'
+  }
+
+  /** The last later page did not arrive: the footer offers a retry. */
+  get loadFailed(): boolean {
+    return this.refreshController.loadStatus === 'failed'
+  }
+
   update(): void {
     this.buildVersion++
   }
@@ -103,7 +110,8 @@ export class SquareController extends Controller implements HistoryCardActions {
       this.page = 1
       this.maxId = -1
       this.hasMore = true
-      this.loadFailed = false
+      this.refreshController.resetNoData()
+      if (this.loadFailed) this.refreshController.loadComplete()
     })
     this.generation++
     return this._fetchData()
@@ -113,6 +121,7 @@ export class SquareController extends Controller implements HistoryCardActions {
   async onLoading(): Promise<void> {
     runInAction(() => {
       if (!this.loadFailed) this.page += 1
+      this.refreshController.requestLoading()
     })
     if (!(await this._fetchData())) throw new Error('load more failed')
   }
@@ -129,10 +138,8 @@ export class SquareController extends Controller implements HistoryCardActions {
     })
     if (this.isClosed || generation !== this.generation) return false
     if (arrived === undefined) {
-      runInAction(() => {
-        if (page === 1) this.refreshFailed = true
-        else this.loadFailed = true
-      })
+      if (page === 1) this.refreshController.refreshFailed()
+      else this.refreshController.loadFailed()
       return false
     }
     this.applyPage(page, arrived)
@@ -150,7 +157,7 @@ export class SquareController extends Controller implements HistoryCardActions {
     if (this.isClosed || generation !== this.generation) return
     runInAction(() => {
       this.squareList = cached
-      this.refreshFailed = true
+      this.refreshController.refreshFailed()
       this.showingCache = true
     })
   }
@@ -166,8 +173,9 @@ export class SquareController extends Controller implements HistoryCardActions {
       this.squareList = [...this.squareList, ...reply.records]
     }
     this.hasMore = page < reply.pages
-    this.refreshFailed = false
-    this.loadFailed = false
+    if (this.hasMore) this.refreshController.loadComplete()
+    else this.refreshController.loadNoData()
+    this.refreshController.refreshCompleted()
     this.showingCache = false
     this.update()
   }
@@ -179,27 +187,37 @@ export class SquareController extends Controller implements HistoryCardActions {
 
   // ---- what the cards and record pages ask ----
 
-  onRead = (post: SquareRespData): void => {
+  /** The cards' actions: each names the record it is about. */
+  readonly cardActions: HistoryCardActions = {
+    onRead: (post) => this.toChatRead(post),
+    onLike: (post) => this.toChatLike(post),
+    onGuideDone: () => this.setGuideStep(),
+    onTogglePrivacy: (post) => this.togglePrivacy(post),
+    onDelete: (post, page) => this.deleteChatHistory(post, page),
+    onFeedback: (post, kind) => this.feedBackQuestion(post, kind),
+  }
+
+  toChatRead(post: SquareRespData): void {
     void readRecord(post).then((done) => {
       if (done) changeRecord(post, this.squareList, (r) => r.readCnt.set(r.readCnt.get() + 1))
     })
   }
 
-  onLike = (post: SquareRespData): void => {
+  toChatLike(post: SquareRespData): void {
     void likeRecord(post).then((done) => {
       if (done) changeRecord(post, this.squareList, (r) => r.likeCnt.set(r.likeCnt.get() + 1))
       this.update()
     })
   }
 
-  onTogglePrivacy = (post: SquareRespData): void => {
+  togglePrivacy(post: SquareRespData): void {
     void toggleRecordLock(post).then((lock) => {
       // The record stays in the feed, with its new state.
       if (lock !== null) changeRecord(post, this.squareList, (r) => r.lock.set(lock))
     })
   }
 
-  onDelete = (post: SquareRespData, page: RecordPageHandle): void => {
+  deleteChatHistory(post: SquareRespData, page: RecordPageHandle): void {
     void deleteRecord(post).then((done) => {
       if (!done) return
       this.removeRecord(post)
@@ -207,7 +225,7 @@ export class SquareController extends Controller implements HistoryCardActions {
     })
   }
 
-  onFeedback = (post: SquareRespData, kind: number): void => {
+  feedBackQuestion(post: SquareRespData, kind: number): void {
     openFeedbackReasons(kind, () => void this.feedBackFunction(post, kind))
   }
 
@@ -218,7 +236,7 @@ export class SquareController extends Controller implements HistoryCardActions {
     this.removeRecord(post)
   }
 
-  onGuideDone = (): void => {
+  setGuideStep(): void {
     LocalCacheManager.shared.setHistoryChatGuideShown()
     this.update()
   }

@@ -3,7 +3,7 @@
 // back loads it afresh.
 import { InfiniteScroll } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useRef, useState } from 'react'
+import { lazy, Suspense, useRef, useState } from 'react'
 import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { gAppBar } from '@/common/global/global_widget'
 import { useViewController } from '@/common/global/use_controller'
@@ -14,23 +14,14 @@ import { LazyPullToRefresh } from '@/common/util/widget/lazy_pull_to_refresh'
 import { MyRefresh } from '@/common/util/widget/my_refresh'
 import { StaggeredGrid } from '@/common/util/widget/staggered_grid'
 import { NoNetworkView } from '@/page/common/no_network_view'
-import { buildFriendItem } from '@/page/common/friend_item'
 import { buildHistoryCard } from '@/page/common/history_card'
 import { SquareController } from './square_controller'
 
 export const squareTabs = ['关注', '推荐', '热榜'] as const
-export const referrerTitle = '你可能感兴趣的人'
 const initialTab = 1
 const tabTypes = [SquareTab.following, SquareTab.recommended, SquareTab.hot] as const
 
-const ReferrerStrip = observer(function ReferrerStrip({ c }: { c: SquareController }) {
-  return (
-    <div className="square-referrers" style={{ background: ToolkitColors.white, marginTop: h(5), padding: `${h(10)}px 0` }}>
-      <div style={{ marginLeft: w(20), marginBottom: h(5), ...size13sp({ color: ToolkitColors.grey }) }}>{referrerTitle}</div>
-      {c.referrerUsers.map((user) => buildFriendItem(user, c.unFollow, c.deleteUserData, c.follow))}
-    </div>
-  )
-})
+const ReferrerStrip = lazy(() => import('./referrer_strip').then((m) => ({ default: m.ReferrerStrip })))
 
 const FeedFooter = observer(function FeedFooter({ c, retry }: { c: SquareController; retry: () => void }) {
   const footer = MyRefresh.infiniteScrollFooter()(c.hasMore, c.loadFailed)
@@ -53,9 +44,13 @@ export const SquareListView = observer(function SquareListView({ type }: { type:
     <div className="square-list" data-type={type} data-showing-cache={c.showingCache || undefined}>
       <LazyPullToRefresh onRefresh={() => c.onRefresh()}>
         <div style={{ padding: `${h(5)}px ${w(6)}px 0`, minHeight: '100%' }}>
-          <StaggeredGrid gap={w(5)}>{c.squareList.map((post) => buildHistoryCard(post, c))}</StaggeredGrid>
+          <StaggeredGrid gap={w(5)}>{c.squareList.map((post) => buildHistoryCard(post, c.cardActions))}</StaggeredGrid>
         </div>
-        {c.showsReferrers && <ReferrerStrip c={c} />}
+        {c.showsReferrers && (
+          <Suspense fallback={null}>
+            <ReferrerStrip c={c} />
+          </Suspense>
+        )}
         <InfiniteScroll loadMore={() => c.onLoading()} hasMore={canLoad}>
           {(_hasMore, _failed, retry) => <FeedFooter c={c} retry={retry} />}
         </InfiniteScroll>

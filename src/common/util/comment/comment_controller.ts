@@ -6,6 +6,7 @@ import { feedbackDoneText, openFeedbackReasons } from '@/common/global/feedback_
 import { SquareRequest } from '@/common/request/square_request'
 import { UserRequest } from '@/common/request/user_request'
 import { ShowToast } from '@/common/util/show_toast'
+import { RefreshController } from '@/common/util/widget/refresh_controller'
 import { MyCustomDialog } from '@/common/util/widget/my_custom_dialog'
 import type { CommentRespData, SubCommentRespData } from '@/common/vo/comment_resp_data'
 
@@ -31,8 +32,8 @@ export class CommentController extends Controller {
   hasMore = false
   /** The first page has been asked for and answered, one way or the other. */
   loaded = false
-  /** The last page did not arrive: the footer offers "加载失败，点击重试". */
-  loadFailed = false
+  /** Drives the load-more footer: "没有更多数据了", "加载失败，点击重试". */
+  refreshController = new RefreshController()
 
   constructor({ chatId, changeCommentCnt, comments, commentCnt }: CommentControllerArgs) {
     super()
@@ -40,25 +41,30 @@ export class CommentController extends Controller {
     this.changeCommentCnt = changeCommentCnt
     this.comments = comments
     this.commentCnt = commentCnt
-    makeObservable(this, { hasMore: observable, loaded: observable, loadFailed: observable, firstOnSend: action, secondOnSend: action })
+    makeObservable(this, { hasMore: observable, loaded: observable, firstOnSend: action, secondOnSend: action })
   }
 
   override onInit(): void {
+    this.refreshController = new RefreshController()
     void this.onRefresh()
+  }
+
+  /** The last page did not arrive: the footer offers a retry. */
+  get loadFailed(): boolean {
+    return this.refreshController.loadStatus === 'failed'
   }
 
   onRefresh(): Promise<boolean> {
     this.page = 1
-    runInAction(() => {
-      this.hasMore = false
-      this.loadFailed = false
-    })
+    runInAction(() => (this.hasMore = false))
+    this.refreshController.resetNoData()
     return this._fetchData()
   }
 
   /** The next page, or the one that failed again. Rejects when it did not arrive, so the footer offers a retry. */
   async onLoading(): Promise<void> {
     if (!this.loadFailed) this.page += 1
+    this.refreshController.requestLoading()
     if (!(await this._fetchData())) throw new Error('comment page failed')
   }
 
@@ -86,10 +92,19 @@ export class CommentController extends Controller {
         })
       },
     )
-    runInAction(() => {
-      this.loaded = true
-      this.loadFailed = !arrived
-    })
+    const footer = this.refreshController
+    if (arrived) {
+      if (this.hasMore) footer.loadComplete()
+      else footer.loadNoData()
+      footer.refreshCompleted()
+    } else if (page === 1) {
+      footer.refreshFailed()
+      // The footer offers the first page again.
+      footer.loadFailed()
+    } else {
+      footer.loadFailed()
+    }
+    runInAction(() => (this.loaded = true))
     return arrived
   }
 

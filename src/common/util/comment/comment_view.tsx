@@ -22,6 +22,7 @@ import { UserAvatar } from '@/common/util/widget/user_avatar'
 import { CommentRespData, SubCommentRespData } from '@/common/vo/comment_resp_data'
 import { platform } from '@/platform'
 import { CommentController } from './comment_controller'
+import './comment_view.css'
 
 export type CommentItem = CommentRespData | SubCommentRespData
 
@@ -163,13 +164,16 @@ const SubComment = observer(function SubComment({
   )
 })
 
+/** One reply row; it reacts to a long press only. */
+function _buildSubComment(ctx: SectionContext, comment: CommentRespData, reply: SubCommentRespData): ReactNode {
+  return <SubComment key={reply.id} ctx={ctx} comment={comment} reply={reply} />
+}
+
 const Replies = observer(function Replies({ ctx, comment }: { ctx: SectionContext; comment: CommentRespData }) {
   if (comment.subList.length === 0 && comment.subCnt <= 0) return null
   return (
     <div className="comment-replies" style={{ paddingLeft: w(58), paddingTop: h(3) }}>
-      {comment.subList.map((reply) => (
-        <SubComment key={reply.id} ctx={ctx} comment={comment} reply={reply} />
-      ))}
+      {comment.subList.map((reply) => _buildSubComment(ctx, comment, reply))}
       {comment.subList.length < comment.subCnt && (
         <div
           className="comment-expand"
@@ -186,7 +190,8 @@ const Replies = observer(function Replies({ ctx, comment }: { ctx: SectionContex
   )
 })
 
-const Comment = observer(function Comment({ ctx, comment }: { ctx: SectionContext; comment: CommentRespData }) {
+/** The comment's own row: a tap replies to it, a long press opens its sheet. */
+const CommentRow = observer(function CommentRow({ ctx, comment }: { ctx: SectionContext; comment: CommentRespData }) {
   const reply = () =>
     ctx.showCommentInput({
       commentId: comment.id,
@@ -196,38 +201,49 @@ const Comment = observer(function Comment({ ctx, comment }: { ctx: SectionContex
     })
   const press = useLongPress(() => onLongPress(ctx, canManage(ctx, comment.uid), comment))
   return (
-    <div className="comment-item" data-comment-id={comment.id} style={{ margin: `${h(5)}px 0` }}>
-      <div
-        className="comment-row"
-        role="button"
-        tabIndex={0}
-        onClick={reply}
-        {...press}
-        style={{ display: 'flex', padding: `0 ${w(20)}px 0 ${w(20)}px`, cursor: 'pointer', userSelect: 'none' }}
-      >
-        <UserAvatar url={gObjectUrl(comment.avatarPath)} size={w(28)} sex={commenterSex} />
-        <div style={{ marginLeft: w(10), flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', ...size14sp({ color: ToolkitColors.black }) }}>
-            <span className="comment-nickname">{comment.nickname}</span>
-            {comment.uid === ctx.authorUid && <AuthorBadge size={12} />}
-          </div>
-          <div
-            className="comment-content"
-            style={{ marginTop: h(4), lineHeight: 1.4, wordBreak: 'break-word', whiteSpace: 'pre-wrap', ...size13sp() }}
-          >
-            {comment.content}
-          </div>
-          <div style={{ marginTop: h(3), display: 'flex', alignItems: 'center' }}>
-            <span style={size11sp({ color: ToolkitColors.grey })}>{formatTime(comment.ctime)}</span>
-            <span style={{ marginLeft: w(6), ...size11sp({ color: argb(withOpacity(0xff000000, 0.87)) }) }}>回复</span>
-            <span style={{ marginLeft: w(10), ...size11sp({ color: ToolkitColors.grey }) }}>{comment.location}</span>
-          </div>
+    <div
+      className="comment-row"
+      role="button"
+      tabIndex={0}
+      onClick={reply}
+      {...press}
+      style={{ display: 'flex', padding: `0 ${w(20)}px 0 ${w(20)}px`, cursor: 'pointer', userSelect: 'none' }}
+    >
+      <UserAvatar url={gObjectUrl(comment.avatarPath)} size={w(28)} sex={commenterSex} />
+      <div style={{ marginLeft: w(10), flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', ...size14sp({ color: ToolkitColors.black }) }}>
+          <span className="comment-nickname">{comment.nickname}</span>
+          {comment.uid === ctx.authorUid && <AuthorBadge size={12} />}
+        </div>
+        <div
+          className="comment-content"
+          style={{ marginTop: h(4), lineHeight: 1.4, wordBreak: 'break-word', whiteSpace: 'pre-wrap', ...size13sp() }}
+        >
+          {comment.content}
+        </div>
+        <div style={{ marginTop: h(3), display: 'flex', alignItems: 'center' }}>
+          <span style={size11sp({ color: ToolkitColors.grey })}>{formatTime(comment.ctime)}</span>
+          <span style={{ marginLeft: w(6), ...size11sp({ color: argb(withOpacity(0xff000000, 0.87)) }) }}>回复</span>
+          <span style={{ marginLeft: w(10), ...size11sp({ color: ToolkitColors.grey }) }}>{comment.location}</span>
         </div>
       </div>
-      <Replies ctx={ctx} comment={comment} />
     </div>
   )
 })
+
+function _buildComment(ctx: SectionContext, comment: CommentRespData): ReactNode {
+  return <CommentRow ctx={ctx} comment={comment} />
+}
+
+/** A comment with its replies below it. */
+function _buildCommentItem(ctx: SectionContext, comment: CommentRespData): ReactNode {
+  return (
+    <div key={comment.id} className="comment-item" data-comment-id={comment.id} style={{ margin: `${h(5)}px 0` }}>
+      {_buildComment(ctx, comment)}
+      <Replies ctx={ctx} comment={comment} />
+    </div>
+  )
+}
 
 const Header = observer(function Header({
   c,
@@ -276,10 +292,15 @@ const Header = observer(function Header({
   )
 })
 
+function _buildHeader(ctx: SectionContext, comments: CommentViewProps['comments'], commentCnt: CommentViewProps['commentCnt']): ReactNode {
+  return <Header {...ctx} comments={comments} commentCnt={commentCnt} />
+}
+
 function footerStatus(c: CommentController): LoadStatus {
   if (!c.loaded) return 'loading'
-  if (c.loadFailed) return 'failed'
-  return c.hasMore ? 'loading' : 'noMore'
+  const status = c.refreshController.loadStatus
+  // More may follow: the footer loads as soon as it is in view.
+  return status === 'idle' ? 'loading' : status
 }
 
 export const CommentView = observer(function CommentView({
@@ -296,11 +317,9 @@ export const CommentView = observer(function CommentView({
   const ctx: SectionContext = { c, authorUid, showCommentInput }
   return (
     <div className="comment-view">
-      <Header {...ctx} comments={comments} commentCnt={commentCnt} />
+      {_buildHeader(ctx, comments, commentCnt)}
       <div style={{ height: h(10) }} />
-      {comments.map((comment) => (
-        <Comment key={comment.id} ctx={ctx} comment={comment} />
-      ))}
+      {comments.map((comment) => _buildCommentItem(ctx, comment))}
       <InfiniteScroll loadMore={() => c.onLoading()} hasMore={c.loaded && c.hasMore && !c.loadFailed}>
         {(_more, _failed, retry) => (
           <div onClick={c.loadFailed ? retry : undefined} role={c.loadFailed ? 'button' : undefined}>

@@ -2,7 +2,7 @@
 // and throws eight small hearts outwards (500 ms), then runs the tap callback. Frames are drawn
 // by writing styles directly, so an animation re-renders nothing.
 import { HeartFill, HeartOutline } from 'antd-mobile-icons'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { argb } from '@/common/global/global_color'
 
 export const popMs = 200
@@ -52,9 +52,110 @@ export function particleFrame(i: number, r: number, elapsedMs: number): Particle
   return { x: Math.cos(angle) * distance, y: Math.sin(angle) * distance, opacity: 1 - easeIn(t) }
 }
 
-interface Particle {
+/** A clock of one animation: it runs forward from 0 over its duration, on the page's frames. */
+export class AnimationController {
+  private startedAt: number | undefined
+
+  constructor(readonly duration: number) {}
+
+  forward(now: number): void {
+    this.startedAt = now
+  }
+
+  /** Milliseconds since the last start, or undefined before the first. */
+  elapsed(now: number): number | undefined {
+    return this.startedAt === undefined ? undefined : now - this.startedAt
+  }
+}
+
+/** One particle of a burst: its direction, its own random generator and the first number drawn from it. */
+export interface Particle {
+  index: number
   r: number
   random: () => number
+}
+
+/**
+ * The button's state: the flag as shown, the two animations and the particles of the current
+ * burst. Frames are drawn by writing the heart's and the particles' styles.
+ */
+export class _LikeButtonState {
+  _isLiked: boolean
+  readonly _scaleController = new AnimationController(popMs)
+  readonly _particleController = new AnimationController(burstMs)
+  _particles: Particle[] = []
+  /** Counts the bursts; each one is drawn with fresh particle elements. */
+  burst = 0
+  heart: HTMLElement | null = null
+  readonly particleEls: (HTMLElement | null)[] = []
+  private frame = 0
+
+  constructor(
+    isLiked: boolean,
+    /** Rebuilds the button, so that new particles are shown. */
+    private readonly rebuild: () => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this._isLiked = isLiked
+  }
+
+  /** The heart's scale now. */
+  _scaleAnimation(now: number): number {
+    return popScale(this._scaleController.elapsed(now) ?? popMs)
+  }
+
+  _onTap(onTap: () => void): void {
+    this._triggerAnimation()
+    onTap()
+  }
+
+  _triggerAnimation(): void {
+    this._scaleController.forward(this.now())
+    this._startParticleExplosion()
+  }
+
+  _startParticleExplosion(): void {
+    this._particles = []
+    for (let i = 0; i < particleCount; i++) this._particles.push(this._buildParticle(i))
+    this.burst++
+    this.rebuild()
+    this._particleController.forward(this.now())
+    cancelAnimationFrame(this.frame)
+    this.frame = requestAnimationFrame(this.draw)
+  }
+
+  _buildParticle(index: number): Particle {
+    // Its own generator: the first number places it, later ones size it frame by frame.
+    const random = () => Math.random()
+    return { index, r: random(), random }
+  }
+
+  /** The flag turned true while shown false: the heart pops as for a tap. */
+  didUpdateWidget(isLiked: boolean): void {
+    if (isLiked && !this._isLiked) {
+      this._isLiked = true
+      this._triggerAnimation()
+    }
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.frame)
+  }
+
+  private readonly draw = (now: number): void => {
+    if (this.heart) this.heart.style.transform = `scale(${this._scaleAnimation(now)})`
+    const elapsed = this._particleController.elapsed(now) ?? burstMs
+    for (const p of this._particles) {
+      const el = this.particleEls[p.index]
+      if (!el) continue
+      const f = particleFrame(p.index, p.r, elapsed)
+      el.style.transform = `translate(-50%, -50%) translate(${f.x}px, ${f.y}px)`
+      el.style.opacity = String(f.opacity)
+      // A new size every frame, between 12 and 18.
+      el.style.fontSize = `${12 + 6 * p.random()}px`
+    }
+    if (elapsed < burstMs) this.frame = requestAnimationFrame(this.draw)
+  }
 }
 
 export interface LikeButtonProps {
@@ -65,67 +166,19 @@ export interface LikeButtonProps {
 }
 
 export function LikeButton({ isLiked, size, onTap }: LikeButtonProps) {
-  const [liked, setLiked] = useState(isLiked)
-  const [burst, setBurst] = useState<{ id: number; particles: Particle[] }>({ id: 0, particles: [] })
-  const heart = useRef<HTMLSpanElement>(null)
-  const particleEls = useRef<(HTMLSpanElement | null)[]>([])
-  const frame = useRef(0)
-  const startedAt = useRef(0)
-
-  const draw = (now: number) => {
-    const elapsed = now - startedAt.current
-    if (heart.current) heart.current.style.transform = `scale(${popScale(elapsed)})`
-    burst.particles.forEach((p, i) => {
-      const el = particleEls.current[i]
-      if (!el) return
-      const f = particleFrame(i, p.r, elapsed)
-      el.style.transform = `translate(-50%, -50%) translate(${f.x}px, ${f.y}px)`
-      el.style.opacity = String(f.opacity)
-      // A new size every frame, between 12 and 18.
-      el.style.fontSize = `${12 + 6 * p.random()}px`
-    })
-    if (elapsed < burstMs) frame.current = requestAnimationFrame(draw)
-  }
-
-  // A new burst is on screen: run both animations from 0.
-  useEffect(() => {
-    if (burst.id === 0) return
-    cancelAnimationFrame(frame.current)
-    startedAt.current = performance.now()
-    frame.current = requestAnimationFrame(draw)
-    return () => cancelAnimationFrame(frame.current)
-    // draw reads the burst it was made with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [burst])
-
-  const trigger = () => {
-    setBurst((b) => ({
-      id: b.id + 1,
-      particles: Array.from({ length: particleCount }, () => {
-        const random = () => Math.random()
-        return { r: random(), random }
-      }),
-    }))
-  }
-
-  // Rebuilt liked while shown unliked: the heart pops as for a tap.
-  if (isLiked && !liked) {
-    setLiked(true)
-    trigger()
-  }
-
-  const Heart = liked ? HeartFill : HeartOutline
+  const [, setBurst] = useState(0)
+  const [state] = useState(() => new _LikeButtonState(isLiked, () => setBurst((n) => n + 1)))
+  useLayoutEffect(() => state.didUpdateWidget(isLiked), [state, isLiked])
+  useEffect(() => () => state.dispose(), [state])
+  const Heart = state._isLiked ? HeartFill : HeartOutline
   return (
     <div
       className="like-button"
       role="button"
       tabIndex={0}
       aria-label="点赞"
-      data-burst={burst.id}
-      onClick={() => {
-        trigger()
-        onTap()
-      }}
+      data-burst={state.burst}
+      onClick={() => state._onTap(onTap)}
       style={{
         position: 'relative',
         width: size,
@@ -136,12 +189,12 @@ export function LikeButton({ isLiked, size, onTap }: LikeButtonProps) {
         flex: 'none',
       }}
     >
-      {burst.particles.map((_, i) => (
+      {state._particles.map((p) => (
         <span
-          key={`${burst.id}-${i}`}
+          key={`${state.burst}-${p.index}`}
           className="like-button-particle"
           ref={(el) => {
-            particleEls.current[i] = el
+            state.particleEls[p.index] = el
           }}
           style={{
             position: 'absolute',
@@ -156,7 +209,13 @@ export function LikeButton({ isLiked, size, onTap }: LikeButtonProps) {
           <HeartFill color={red} />
         </span>
       ))}
-      <span ref={heart} className="like-button-heart" style={{ display: 'flex', lineHeight: 0 }}>
+      <span
+        ref={(el) => {
+          state.heart = el
+        }}
+        className="like-button-heart"
+        style={{ display: 'flex', lineHeight: 0 }}
+      >
         <Heart fontSize={size} color={red} />
       </span>
     </div>

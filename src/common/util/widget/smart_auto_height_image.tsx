@@ -2,8 +2,9 @@
 // than one and a half times its width), with each picture's size remembered for the run so that
 // a card built again gets its final height at once.
 import { Image } from 'antd-mobile'
+import { makeObservable, observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 
 export interface PixelSize {
@@ -75,6 +76,44 @@ export interface SmartAutoHeightImageProps {
   getImageSize?: (url: string) => Promise<PixelSize>
 }
 
+/** One picture's state: its aspect ratio, known from the size cache or once the picture has been decoded. */
+export class _SmartAutoHeightImageState {
+  /** Width over height; null until known. */
+  aspectRatio: number | null
+  private mounted = false
+
+  constructor(
+    readonly imageUrl: string,
+    private readonly getImageSize: (url: string) => Promise<PixelSize>,
+  ) {
+    this.aspectRatio = cachedAspectRatio(imageUrl)
+    makeObservable(this, { aspectRatio: observable })
+  }
+
+  /** On screen: sizes the picture unless the cache knew it. */
+  initState(): void {
+    this.mounted = true
+    if (this.aspectRatio === null) void this._loadImageSize(this.imageUrl)
+  }
+
+  dispose(): void {
+    this.mounted = false
+  }
+
+  async _loadImageSize(url: string): Promise<void> {
+    let ratio: number
+    try {
+      const size = await this.getImageSize(url)
+      ImageSizeCache.set(url, size)
+      ratio = shownAspectRatio(size)
+    } catch {
+      // A picture that cannot be loaded is shown in a square box with the broken-picture icon.
+      ratio = 1
+    }
+    if (this.mounted) runInAction(() => (this.aspectRatio = ratio))
+  }
+}
+
 export const SmartAutoHeightImage = observer(function SmartAutoHeightImage({
   imageUrl,
   maxHeight,
@@ -83,28 +122,13 @@ export const SmartAutoHeightImage = observer(function SmartAutoHeightImage({
   fit = 'cover',
   getImageSize = _getImageSize,
 }: SmartAutoHeightImageProps) {
-  const [aspectRatio, setAspectRatio] = useState<number | null>(() => cachedAspectRatio(imageUrl))
-  const mounted = useRef(true)
+  // Sized once per state: the picture's address is its identity.
+  const [state] = useState(() => new _SmartAutoHeightImageState(imageUrl, getImageSize))
   useEffect(() => {
-    mounted.current = true
-    if (aspectRatio === null) {
-      // _loadImageSize
-      getImageSize(imageUrl).then(
-        (size) => {
-          ImageSizeCache.set(imageUrl, size)
-          if (mounted.current) setAspectRatio(shownAspectRatio(size))
-        },
-        () => {
-          if (mounted.current) setAspectRatio(1)
-        },
-      )
-    }
-    return () => {
-      mounted.current = false
-    }
-    // Sized once per state, as the picture's address is its identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    state.initState()
+    return () => state.dispose()
+  }, [state])
+  const { aspectRatio } = state
   const corners = `${radius}px ${radius}px 0 0`
   if (aspectRatio === null) {
     return (

@@ -2,9 +2,9 @@
 // or a reply to a comment. A text field with an emoji panel that can take the keyboard's place;
 // "发送" has the text moderated, then saved, hands the saved item to the opener and closes.
 import { SmileOutline } from 'antd-mobile-icons'
-import type { IObservableValue } from 'mobx'
+import { action, makeObservable, observable, runInAction, type IObservableValue } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useEffect, useRef, useState, type ChangeEvent } from 'react'
+import { createRef, lazy, Suspense, useEffect, useState } from 'react'
 import { argb, ToolkitColors } from '@/common/global/global_color'
 import { gFilledButton } from '@/common/global/global_widget'
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
@@ -18,6 +18,7 @@ import { CommentRespData, SubCommentRespData } from '@/common/vo/comment_resp_da
 import { platform } from '@/platform'
 import type { CommentItem } from '@/common/util/comment/comment_view'
 import { FocusNode } from '@/common/global/focus_node'
+import { hintVariables, TextEditingController } from '@/common/global/global_text_field'
 import { PanelController } from '../chat_panel'
 import { PanelContainer } from '../chat_panel_container'
 import { PanelType } from '../panel_type'
@@ -71,83 +72,120 @@ function panelTypeOf(kind: 'none' | 'keyboard' | 'other', data: PanelType | unde
   return PanelType.none
 }
 
-export const CommentInput = observer(function CommentInput({ chatId, commentId, onSend, onAdded, isClosing }: CommentInputProps) {
-  const entry = useNavEntry()
-  const [text, setText] = useState('')
-  const [sending, setSending] = useState(false)
-  /** The keyboard's height as last measured; the panel takes it. */
-  const [keyboardHeight, setKeyboardHeight] = useState(0)
-  const [panelType, setPanelTypeState] = useState<PanelType>(PanelType.none)
-  const [focusNode] = useState(() => new FocusNode())
-  const [panel] = useState(() => new PanelController(focusNode))
-  const field = useRef<HTMLTextAreaElement | null>(null)
-  const selection = useRef<{ start: number; end: number } | null>(null)
-  const cursorFrame = useRef(0)
-  const mounted = useRef(true)
-  // Read by the keyboard's events, which may come before the next render.
-  const panelTypeNow = useRef(panelType)
-  const setPanelType = (type: PanelType) => {
-    panelTypeNow.current = type
-    setPanelTypeState(type)
+/**
+ * The input's state, made with its sheet: the field's text, focus and scroll position, the
+ * bottom panel and which panel is up, and the subscription to the keyboard's visibility.
+ */
+export class _CommentInputState {
+  readonly textController = new TextEditingController()
+  readonly focusNode = new FocusNode()
+  /** The field itself: its scroll position and selection, which the emoji picker types into. */
+  readonly scrollController = createRef<HTMLTextAreaElement>()
+  readonly panelController = new PanelController(this.focusNode)
+  panelType: PanelType = PanelType.none
+  /** The text is being moderated and saved: "发送" takes no press. */
+  sending = false
+  /** The keyboard's height as last measured; the emoji panel takes it. */
+  keyboardHeight = 0
+  private selection: { start: number; end: number } | null = null
+  private _keyboardSub: (() => void) | undefined
+  private stopFocus: (() => void) | undefined
+  private mounted = false
+  /** The frame that puts the cursor after a picked emoji. */
+  private cursorFrame = 0
+
+  constructor(
+    public widget: CommentInputProps,
+    private readonly closeEntry: () => void,
+  ) {
+    makeObservable<_CommentInputState, 'setSending'>(this, {
+      panelType: observable,
+      sending: observable,
+      keyboardHeight: observable,
+      setPanelType: action,
+      setSending: action,
+    })
   }
 
-  const closeSheet = () => {
-    isClosing.set(true)
-    closeEntry(entry)
-  }
-
-  useEffect(() => {
-    mounted.current = true
-    panel.onPanelChange((kind, data) => setPanelType(panelTypeOf(kind, data)))
-    const stopFocus = focusNode.onChange((focused) => panel.focusChanged(focused))
+  initState(): void {
+    this.mounted = true
+    const panel = this.panelController
+    panel.onPanelChange((kind, data) => this.setPanelType(panelTypeOf(kind, data)))
+    this.stopFocus = this.focusNode.onChange((focused) => panel.focusChanged(focused))
     let keyboardShown = false
-    const stopKeyboard = platform.keyboard.onHeightChange((height) => {
-      if (height > 0) setKeyboardHeight(height)
+    this._keyboardSub = platform.keyboard.onHeightChange((height) => {
+      if (height > 0) runInAction(() => (this.keyboardHeight = height))
       const hidden = keyboardShown && height === 0
       keyboardShown = height > 0
       // The system's back hides the keyboard: the sheet goes with it, unless the emoji panel took its place.
-      if (!hidden || panelTypeNow.current === PanelType.emoji || isClosing.get() || !mounted.current) return
-      closeSheet()
+      if (!hidden || this.panelType === PanelType.emoji || this.widget.isClosing.get() || !this.mounted) return
+      this.closeSheet()
     })
-    focusNode.requestFocus()
-    return () => {
-      mounted.current = false
-      cancelAnimationFrame(cursorFrame.current)
-      panel.onPanelChange(undefined)
-      stopFocus()
-      stopKeyboard()
-      focusNode.dispose()
-    }
-    // Made once with the sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    this.focusNode.requestFocus()
+  }
 
-  const toggle = () => {
-    if (panelTypeNow.current === PanelType.emoji) {
-      setPanelType(PanelType.keyboard)
-      panel.showKeyboard()
+  dispose(): void {
+    this.mounted = false
+    cancelAnimationFrame(this.cursorFrame)
+    this.panelController.onPanelChange(undefined)
+    this.stopFocus?.()
+    this._keyboardSub?.()
+    this._keyboardSub = undefined
+    this.focusNode.dispose()
+    this.textController.clear()
+  }
+
+  setPanelType(type: PanelType): void {
+    this.panelType = type
+  }
+
+  private setSending(sending: boolean): void {
+    this.sending = sending
+  }
+
+  closeSheet(): void {
+    this.widget.isClosing.set(true)
+    this.closeEntry()
+  }
+
+  /** The smiling face brings the emoji panel in the keyboard's place; the keyboard icon brings the keyboard back. */
+  toggle(): void {
+    if (this.panelType === PanelType.emoji) {
+      this.setPanelType(PanelType.keyboard)
+      this.panelController.showKeyboard()
     } else {
-      setPanelType(PanelType.emoji)
-      panel.showOther(PanelType.emoji)
+      this.setPanelType(PanelType.emoji)
+      this.panelController.showOther(PanelType.emoji)
     }
   }
 
-  const pickEmoji = (emoji: string) => {
-    const next = insertAtSelection(text, emoji, selection.current)
-    setText(next.text)
-    selection.current = { start: next.cursor, end: next.cursor }
-    cancelAnimationFrame(cursorFrame.current)
-    cursorFrame.current = requestAnimationFrame(() => field.current?.setSelectionRange(next.cursor, next.cursor))
+  onChanged(field: HTMLTextAreaElement): void {
+    this.textController.setText(field.value)
+    this.onSelected(field)
   }
 
-  const send = async () => {
+  onSelected(field: HTMLTextAreaElement): void {
+    this.selection = { start: field.selectionStart, end: field.selectionEnd }
+  }
+
+  pickEmoji(emoji: string): void {
+    const next = insertAtSelection(this.textController.text, emoji, this.selection)
+    this.textController.setText(next.text)
+    this.selection = { start: next.cursor, end: next.cursor }
+    cancelAnimationFrame(this.cursorFrame)
+    this.cursorFrame = requestAnimationFrame(() => this.scrollController.current?.setSelectionRange(next.cursor, next.cursor))
+  }
+
+  /** "发送": the text as typed is moderated, then saved; the saved item goes to the opener and the sheet closes. */
+  async send(): Promise<void> {
+    const { chatId, commentId } = this.widget
     // Not trimmed: a text of spaces goes to moderation.
-    const content = text
+    const content = this.textController.text
     if (content === '') {
       ShowToast.gShowToast(emptyText)
       return
     }
-    setSending(true)
+    this.setSending(true)
     let saved: CommentItem | null | undefined
     let saving: Promise<void> | undefined
     try {
@@ -167,19 +205,25 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
       })
       await saving
     } finally {
-      if (mounted.current) setSending(false)
+      if (this.mounted) this.setSending(false)
     }
     // A refusal or a failed save keeps the sheet open with the text.
     if (!saved) return
-    onSend?.(saved)
-    onAdded()
-    if (mounted.current) closeSheet()
+    this.widget.onSend?.(saved)
+    this.widget.onAdded()
+    if (this.mounted) this.closeSheet()
   }
+}
 
-  const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
-    setText(e.target.value)
-    selection.current = { start: e.target.selectionStart, end: e.target.selectionEnd }
-  }
+export const CommentInput = observer(function CommentInput(props: CommentInputProps) {
+  const entry = useNavEntry()
+  const [state] = useState(() => new _CommentInputState(props, () => closeEntry(entry)))
+  state.widget = props
+  useEffect(() => {
+    state.initState()
+    return () => state.dispose()
+  }, [state])
+  const { panelType, keyboardHeight, sending } = state
   const panelHeight = keyboardHeight > 0 ? keyboardHeight : defaultPanelHeight
   const Toggle = panelType === PanelType.emoji ? KeyboardOutline : SmileOutline
   return (
@@ -200,17 +244,15 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
         >
           <textarea
             ref={(el) => {
-              field.current = el
-              focusNode.ref(el)
+              state.scrollController.current = el
+              state.focusNode.ref(el)
             }}
-            className="comment-input-field"
-            value={text}
+            className="comment-input-field g-text-field"
+            value={state.textController.text}
             placeholder={inputHint}
             rows={1}
-            onChange={onChange}
-            onSelect={(e) => {
-              selection.current = { start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd }
-            }}
+            onChange={(e) => state.onChanged(e.currentTarget)}
+            onSelect={(e) => state.onSelected(e.currentTarget)}
             style={{
               flex: 1,
               border: 'none',
@@ -222,6 +264,7 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
               maxHeight: lineHeight * maxLines,
               fieldSizing: 'content',
               ...size14sp({ color: ToolkitColors.black }),
+              ...hintVariables(size13sp({ color: ToolkitColors.grey })),
             }}
           />
         </div>
@@ -232,20 +275,20 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
           // The field keeps the focus: a blur first would hide the keyboard and close the sheet.
           onPointerDown={(e) => e.preventDefault()}
           onMouseDown={(e) => e.preventDefault()}
-          onClick={toggle}
+          onClick={() => state.toggle()}
           style={{ background: 'none', border: 'none', padding: `0 ${w(6)}px`, lineHeight: 0, cursor: 'pointer', flex: 'none' }}
         >
           <Toggle fontSize={w(30)} color={ToolkitColors.grey} />
         </button>
         <div style={{ marginLeft: w(10), flex: 'none' }}>
-          {gFilledButton(<span style={size14sp({ color: ToolkitColors.white })}>发送</span>, () => void send(), {
+          {gFilledButton(<span style={size14sp({ color: ToolkitColors.white })}>发送</span>, () => void state.send(), {
             radius: 10,
             disabled: sending,
           })}
         </div>
       </div>
       <PanelContainer
-        controller={panel}
+        controller={state.panelController}
         background={argb(0xfff9fafb)}
         buildOther={(data) =>
           data === PanelType.emoji ? (
@@ -262,7 +305,7 @@ export const CommentInput = observer(function CommentInput({ chatId, commentId, 
               }}
             >
               <Suspense fallback={<div style={{ flex: 1, ...size13sp({ color: ToolkitColors.grey }) }} />}>
-                <EmojiPanel onPick={pickEmoji} />
+                <EmojiPanel onPick={(emoji) => state.pickEmoji(emoji)} />
               </Suspense>
             </div>
           ) : null

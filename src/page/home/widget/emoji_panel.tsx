@@ -21,8 +21,29 @@ export const emojiPickerOptions = {
   theme: 'light',
   locale: 'zh',
   set: 'native',
-  dynamicWidth: true,
+  // Ten a row whatever the width: a width-driven row length would override it.
+  dynamicWidth: false,
 } as const
+
+/** What the recently used category shows while it is empty. */
+export const noRecentsText = 'No Recents'
+/** Where emoji-mart keeps the recently used emoji. */
+const recentsKey = 'emoji-mart.frequently'
+
+/**
+ * Whether any emoji has been picked before. Without a stored list emoji-mart would offer a few
+ * emoji of its own as recently used; an empty list keeps that category empty instead.
+ */
+export function hasRecents(): boolean {
+  try {
+    const stored = window.localStorage.getItem(recentsKey)
+    if (stored !== null && Object.keys(JSON.parse(stored) as object).length > 0) return true
+    window.localStorage.setItem(recentsKey, '{}')
+  } catch (error) {
+    reportError('emoji recents', error)
+  }
+  return false
+}
 
 interface EmojiSelection {
   native?: string
@@ -51,7 +72,25 @@ async function makePicker(onPick: (emoji: string) => void, wanted: () => boolean
   picker.style.setProperty('--color-b', 'rgba(158, 158, 158, 1)')
   picker.style.setProperty('--shadow', 'none')
   picker.style.setProperty('--border-radius', '0')
+  addPickerStyles(picker)
   return picker
+}
+
+/** The category bar: 46 high, its indicator moving in 300 ms. */
+export const categoryBarHeight = 46
+export const tabChangeMs = 300
+
+/** What the picker's own variables cannot say goes into its (open) shadow root, after its styles. */
+function addPickerStyles(picker: HTMLElement): void {
+  const style = document.createElement('style')
+  style.textContent = [
+    `@media (prefers-reduced-motion: no-preference) { #root { --duration: ${tabChangeMs}ms; } }`,
+    // The bar keeps its 12 above and below; its row fills the rest, so the indicator stays on its bottom edge.
+    `#nav { box-sizing: border-box; height: ${categoryBarHeight}px; flex-shrink: 0; }`,
+    '#nav > .relative { height: 100%; }',
+  ].join('\n')
+  if (picker.shadowRoot) picker.shadowRoot.appendChild(style)
+  else reportError('EmojiPanel', new Error('the picker has no shadow root'))
 }
 
 /** Fills the height its parent gives it. */
@@ -62,17 +101,22 @@ export function EmojiPanel({ onPick }: EmojiPanelProps) {
     pick.current = onPick
   })
   const [failed, setFailed] = useState(false)
+  const [recents, setRecents] = useState(hasRecents)
   useEffect(() => {
     let alive = true
     let picker: HTMLElement | undefined
     makePicker(
-      (emoji) => pick.current(emoji),
+      (emoji) => {
+        setRecents(true)
+        pick.current(emoji)
+      },
       () => alive,
     ).then(
       (made) => {
         if (!made || !alive || !host.current) return
         picker = made
-        made.style.height = '100%'
+        made.style.flex = '1'
+        made.style.minHeight = '0'
         host.current.appendChild(made)
       },
       (error: unknown) => {
@@ -90,8 +134,22 @@ export function EmojiPanel({ onPick }: EmojiPanelProps) {
       ref={host}
       className="emoji-panel"
       data-testid="emoji-panel"
-      style={{ flex: 1, minHeight: 0, width: '100%', background: '#ffffff', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        background: '#ffffff',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
+      {!recents && !failed && (
+        <div className="emoji-no-recents" style={{ flex: 'none', padding: '8px 0', color: '#9e9e9e', fontSize: 13 }}>
+          {noRecentsText}
+        </div>
+      )}
       {failed && <div style={{ margin: 'auto', color: '#9e9e9e', fontSize: 13 }}>表情加载失败</div>}
     </div>
   )
