@@ -39,6 +39,7 @@ import { PrivacySettingView } from '@/page/mine/setting/privacy_setting_view'
 import { SettingView } from '@/page/mine/setting/setting_view'
 import { VersionInfoPage } from '@/page/mine/setting/version_info_page'
 import { wait } from './chat_support'
+import { requestsSettled } from './support/live_requests'
 import { usePageClose } from './support/page_close'
 
 const picks = vi.hoisted(() => ({ next: undefined as PickedFile | undefined }))
@@ -68,9 +69,11 @@ describe('the chat page', () => {
     await act(async () => {
       await c.historyLoading
     })
-    // The picture's upload is under way; the question's answer has not begun; the panel is being rebuilt.
-    // Long enough to be still under way at the close, also on a loaded machine.
-    ctx.server.faults.add({ path: '/vyn/file/upload', delayMs: 800, times: 1 })
+    // The picture's upload is under way (held until after the close); the question's answer has not
+    // begun; the panel is being rebuilt.
+    let releaseUpload!: () => void
+    const uploadHeld = new Promise<void>((r) => (releaseUpload = r))
+    ctx.server.faults.add({ path: '/vyn/file/upload', holdUntil: uploadHeld, times: 1 })
     ctx.server.faults.add({ path: '/v1/chat/completions', stallMs: 200, times: 1 })
     const picturing = c.uploadPicture(picture())
     // The previous picture's analysis still serves the question.
@@ -94,6 +97,7 @@ describe('the chat page', () => {
     expect(livePageWork().filter((w) => !/chat_road|deepseek_stream|answer_stream|dio_api/.test(w))).toEqual([])
     expect(ctx.fakes.keyboard.listenerCount).toBe(0)
 
+    releaseUpload()
     await picturing
     await c.currentQuestion
     await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(1))
@@ -116,9 +120,11 @@ describe('the main page', () => {
     runInAction(() => {
       LocalCacheManager.shared.mainGuide = true
     })
-    ctx.server.faults.add({ path: '/vyn/user/home', delayMs: 150, times: 1 })
-    // The square tab's feed loads too; its page comes after the close.
-    ctx.server.faults.add({ path: '/vyn/chat/history/page/public', delayMs: 150, times: 1 })
+    // Both held until after the close: the user, and the square tab's feed, which loads too.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    ctx.server.faults.add({ path: '/vyn/user/home', holdUntil: held, times: 1 })
+    ctx.server.faults.add({ path: '/vyn/chat/history/page/public', holdUntil: held, times: 1 })
     render(<NavHost />)
     act(() => {
       void Nav.push(pageRoute(MainView, {}))
@@ -135,8 +141,10 @@ describe('the main page', () => {
     })
 
     expect(livePageWork()).toEqual([])
+    release()
+    await requestsSettled()
     await wait(400)
-    // The late reply neither signs the user back in nor starts the page's next requests.
+    // The late replies neither sign the user back in nor start the page's next requests.
     expect(gUserData.value).toBeNull()
     expect(callsSince(callsAtClose)).toEqual([])
     expect(Nav.entries.map((e) => e.name)).toEqual(['/LoginView'])
