@@ -6,18 +6,25 @@ import { ShowToast } from './show_toast'
 
 export const pageLoadFailedToast = '页面加载失败，请检查网络后重试'
 
+/** Loads a page's code; a load that fails is reported and told to the user, and gives nothing. */
+export async function loadPageOnUse<P extends object>(
+  load: () => Promise<PageComponent<P>>,
+  where = 'page load',
+): Promise<PageComponent<P> | undefined> {
+  try {
+    return await load()
+  } catch (error) {
+    reportError(where, error)
+    ShowToast.gShowToast(pageLoadFailedToast)
+    return undefined
+  }
+}
+
 /** Loads a page and pushes it; resolves with the page's result, or nothing when it could not load. */
 export async function pushPageOnUse<P extends object, R = unknown>(
   load: () => Promise<PageComponent<P>>,
   props: P,
 ): Promise<R | undefined> {
-  let page: PageComponent<P>
-  try {
-    page = await load()
-  } catch (error) {
-    reportError('page load', error)
-    ShowToast.gShowToast(pageLoadFailedToast)
-    return undefined
-  }
-  return Nav.push<R>(pageRoute(page, props))
+  const page = await loadPageOnUse(load)
+  return page ? Nav.push<R>(pageRoute(page, props)) : undefined
 }

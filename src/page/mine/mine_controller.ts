@@ -16,6 +16,8 @@ import { TabController } from '@/common/global/tab_controller'
 import { AiResultRequest, type ResultCallbacks } from '@/common/request/ai_result_request'
 import { UserRequest, type UserInfoChanges } from '@/common/request/user_request'
 import { reportError } from '@/common/util/log'
+import { pageLoadFailedToast } from '@/common/util/page_loading'
+import { ShowToast } from '@/common/util/show_toast'
 
 type ProfileEditing = typeof import('./personal/profile_editing')
 
@@ -103,12 +105,16 @@ export class MineController extends Controller {
 
   // ---- Profile editing: the personal-information page, its sub-pages and the privacy page ----
 
-  /** Runs one editing operation, loading them with the first; a failure to load is reported. */
+  /**
+   * Runs one editing operation, loading them with the first. Each opens a page or picker whose code
+   * loads then: a failure is told to the user, not left as a tap without effect.
+   */
   private async editing(run: (ops: ProfileEditing) => Promise<void>): Promise<void> {
     try {
       await run(await import('./personal/profile_editing'))
     } catch (error) {
       reportError('profile editing', error)
+      ShowToast.gShowToast(pageLoadFailedToast)
     }
   }
 

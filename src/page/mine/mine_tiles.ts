@@ -2,8 +2,8 @@
 // result page it opens. The result pages load on first use.
 import { gGuiRenContent, gLiunianContent, gWuxingContent, gYuantiangangContent, type GlobalValue } from '@/common/global/global_data'
 import { Nav, pageRoute, type PageComponent } from '@/common/global/nav'
-import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
+import { loadPageOnUse } from '@/common/util/page_loading'
 
 export interface MineTile {
   label: string
@@ -77,12 +77,6 @@ export async function onTileTap(tile: MineTile, fetchAgain: () => Promise<void>)
     void fetchAgain()
     return
   }
-  let page: PageComponent<Record<string, never>>
-  try {
-    page = await tile.page()
-  } catch (error) {
-    reportError(`opening ${tile.label}`, error)
-    return
-  }
-  void Nav.push(pageRoute(page, {}))
+  const page = await loadPageOnUse(tile.page, `opening ${tile.label}`)
+  if (page) void Nav.push(pageRoute(page, {}))
 }
