@@ -65,7 +65,9 @@ async function openPerson(uid: number, { waitForRecords = true } = {}): Promise<
 
 describe('the header', () => {
   it('shows its loading texts and zero counts first; the stats do nothing until the home data is there', async () => {
-    ctx.server.faults.add({ path: '/vyn/user/public/home', delayMs: 300, times: 1 })
+    // Held until the tap has had its chance, however slow the machine.
+    let release!: () => void
+    ctx.server.faults.add({ path: '/vyn/user/public/home', holdUntil: new Promise<void>((r) => (release = r)), times: 1 })
     const c = await openPerson(SECOND_UID, { waitForRecords: false })
     expect([text('.person-nickname'), text('.person-figures'), text('.person-line')]).toEqual([
       '昵称加载中',
@@ -77,6 +79,7 @@ describe('the header', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(names()).toEqual(['/MainView', '/PersonDetailView'])
 
+    release()
     await waitFor(() => expect(c.list.loaded).toBe(true))
     const second = ctx.server.store.profileOf(SECOND_UID)!
     const publicRecords = ctx.server.store.allRecords().filter((r) => r.uid === SECOND_UID && !r.lock).length

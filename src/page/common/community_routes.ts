@@ -36,13 +36,13 @@ export async function openPersonDetail(uid: number): Promise<void> {
 }
 
 /**
- * Pushes `uid`'s friends page, titled, opening on `initialTab` (0 followings, 1 fans), over the
- * current page, which stays drawn beneath it.
+ * Pushes `uid`'s friends page, titled, opening on `initialTab` (0 followings, 1 fans). A person
+ * page keeps itself drawn beneath it (`opaque: false`); the mine page's figures push an ordinary page.
  */
-export async function openFriendPage(uid: number, title: string, initialTab: number): Promise<void> {
+export async function openFriendPage(uid: number, title: string, initialTab: number, { opaque = true } = {}): Promise<void> {
   try {
     const { FriendView } = await import('@/page/friend/friend_view')
-    void Nav.push(pageRoute(FriendView, { uid, title, initialTab }, { opaque: false }))
+    void Nav.push(pageRoute(FriendView, { uid, title, initialTab }, { opaque }))
   } catch (error) {
     reportError('openFriendPage', error)
     ShowToast.gShowToast(loadFailed)

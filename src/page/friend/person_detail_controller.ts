@@ -145,7 +145,7 @@ export class PersonDetailController extends Controller {
   toFriend(tab: number): void {
     const info = this.userInfo
     if (info === null) return
-    void openFriendPage(this.uid, info.nickname, tab)
+    void openFriendPage(this.uid, info.nickname, tab, { opaque: false })
   }
 
   /** 1 the report reasons, 2 the block confirmation. */
