@@ -117,6 +117,8 @@ test.describe('a person page', () => {
     const friends = page.locator('[data-route="/FriendView"]').last()
     await expect(friends.locator('.g-app-bar-title')).toHaveText('小衣')
     await expect(friends.getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true')
+    // Opened on the fans tab, it starts there rather than sliding across from the followings.
+    expect(await friends.locator('.tab-bar-view').evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1)
     // The signed-in user's own row among 小衣's fans offers nothing aimed at themself.
     const own = friends.locator(`.follow-row[data-uid="${DEMO_UID}"]`)
     await expect(own.locator('.follow-row-title')).toHaveText('栖栖')

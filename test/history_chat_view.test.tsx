@@ -199,7 +199,10 @@ describe('the bar and the app bar', () => {
 
   it('a comment written from the bar goes first and raises the total by one', async () => {
     await open(record(9003))
-    const before = Number(bar().querySelector('.history-chat-comments')!.textContent)
+    // The bar reads "评论" until the record's comment count has arrived.
+    const count = () => Number(bar().querySelector('.history-chat-comments')!.textContent)
+    await vi.waitFor(() => expect(count()).toBeGreaterThan(0))
+    const before = count()
     await userEvent.click(bar().querySelector('.history-chat-bar-input')!)
     await userEvent.type(screen.getByPlaceholderText('探讨一下...'), '新的看法')
     await userEvent.click(screen.getByRole('button', { name: '发送' }))

@@ -1,7 +1,7 @@
 // A tab bar and the pages beneath it side by side, both bound to one TabController: a tap on a
 // tab slides the pages there, and a swipe of the pages selects the tab they settle on.
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import type { TabController } from '@/common/global/tab_controller'
 
 /** How long the pages must rest before a swipe counts as settled. */
@@ -55,12 +55,16 @@ export const TabBarView = observer(function TabBarView({ controller, children }:
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const index = controller.index
 
+  // Opened on a later tab, the view starts there: no page 0 first, no slide across.
+  const placed = useRef(false)
+
   // The pages follow the selected tab, wherever the change came from.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = box.current
     if (!el || el.clientWidth === 0) return
     const left = index * el.clientWidth
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left, behavior: 'smooth' })
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left, behavior: placed.current ? 'smooth' : 'instant' })
+    placed.current = true
   }, [index])
 
   useEffect(() => () => clearTimeout(settle.current), [])
