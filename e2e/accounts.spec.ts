@@ -81,8 +81,8 @@ test.describe('accounts', () => {
     const sheet = page.getByRole('dialog', { name: '选择出生时间' })
     await expect(sheet.getByText('若出生时间不详，默认选择 00:00，会对预测有一定影响')).toBeVisible()
     const box = await sheet.boundingBox()
-    // Layout may land a fraction of a pixel over (274.00003 was seen): a sub-pixel tolerance.
-    expect(box!.height).toBeLessThanOrEqual(274 + 0.5)
+    // Layout heights are fractional (274.00003 was seen): compared at whole pixels.
+    expect(Math.round(box!.height)).toBeLessThanOrEqual(274)
     await sheet.getByRole('button', { name: '阴历' }).click()
     await expect(sheet.getByRole('button', { name: '阴历' })).toHaveAttribute('aria-pressed', 'true')
     await turnTo(page, '年', '2020年')

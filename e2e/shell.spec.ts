@@ -61,7 +61,7 @@ test.describe('the app shell', () => {
     await expect.poll(() => backend.calls('/vyn/message/history/page').length, { timeout: 8000 }).toBeGreaterThan(before)
   })
 
-  test('an optional update is offered after start-up, downloads and installs, and closes on a tap outside', async ({
+  test('an optional update is offered after start-up, downloads and installs, sends to the store page, and closes on a tap outside', async ({
     page,
     openApp,
     backend,
@@ -86,6 +86,16 @@ test.describe('the app shell', () => {
     expect(installs.map((c) => c.method)).toEqual(['scanFile', 'installApk'])
     expect(installs[1].filePath).toMatch(/\/vyn_1\.1\.5\.apk$/)
     expect(backend.calls('/downloads/vyn_1.1.5.apk')).toHaveLength(1)
+
+    // A browser has no store app: "应用市场" opens the store's web page of the app and says so.
+    const storePage = page.waitForEvent('popup')
+    await dialog.getByRole('button', { name: '应用市场' }).click()
+    const store = await storePage
+    await expect(store.locator('.package')).toHaveText('com.vesko.vyn')
+    expect(store.url()).toBe(`${backend.filesBase}/o/simple.jsp?pkgname=com.vesko.vyn`)
+    await store.close()
+    await expect(page.getByText('未找到应用市场，请手动下载安装')).toBeVisible()
+    await expect(dialog).toBeVisible()
 
     await page.locator('[data-route="/UpdateDialog"] .nav-barrier').click({ position: { x: 10, y: 10 } })
     await expect(dialog).toHaveCount(0)

@@ -187,6 +187,10 @@ describe('questions that do not go out', () => {
 })
 
 describe('answers that fail', () => {
+  /** The records uploaded for this question: an earlier test's upload may still arrive under load. */
+  const uploadsOf = (question: string) =>
+    ctx.server.calls('/vyn/chat/history').filter((call) => (call.body as { question?: string }).question === question)
+
   it('no first piece within the time-out: the bubble says so, the quota comes back, the request is cancelled, nothing is uploaded', async () => {
     const c = await openChat()
     c.answerTimeout = 200
@@ -201,7 +205,7 @@ describe('answers that fail', () => {
     // The stalled answer would have started by now: nothing of it reaches the bubble.
     await wait(900)
     expect(answerBubble(c)?.text).toBe(answerTimeoutText)
-    expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(0)
+    expect(uploadsOf('会超时吗？')).toHaveLength(0)
     expect(await ChatUploadTable.getUnuploaded(DEMO_UID)).toEqual([])
     expect((await storedRows()).at(-1)).toEqual(['vyn', answerTimeoutText])
   })
@@ -223,7 +227,7 @@ describe('answers that fail', () => {
     expect(answerBubble(c)?.text).toBe(answerTimeoutText)
     expect(featureInfoOf(FeatureMode.qiXiaoMing).chatCount).toBe(5)
     await wait(50)
-    expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(0)
+    expect(uploadsOf('这次会怎样？')).toHaveLength(0)
   })
 
   it('a page closed during its answer times out later without cutting the answer of a question asked meanwhile', async () => {

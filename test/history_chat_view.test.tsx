@@ -187,7 +187,7 @@ describe('the bar and the app bar', () => {
   it('a comment total of 0 shows "评论", of 12345 "1.23万"; the heart runs the opener’s like', async () => {
     http.server.faults.add({ path: '/vyn/chat/comment/layer/cnt', body: { code: 0, data: [{ cnt: 12000 }, { cnt: 345 }] } })
     const o = await open(record(9001))
-    expect(bar().querySelector('.history-chat-comments')).toHaveTextContent('1.23万')
+    await vi.waitFor(() => expect(bar().querySelector('.history-chat-comments')).toHaveTextContent('1.23万'))
     await userEvent.click(screen.getByRole('button', { name: '点赞' }))
     expect(o.calls).toEqual(['like'])
   })

@@ -17,6 +17,7 @@ import type { WuxingContent } from '@/common/vo/wuxing_content'
 import { LoginController } from '@/page/user/login/login_controller'
 import { LoginView } from '@/page/user/login/login_view'
 import { privacyDialogRouteName } from '@/page/user/login/login_widget'
+import { RegisterController } from '@/page/user/login/register_controller'
 import { consentClause, privacyPolicyDialogRouteName } from '@/page/user/login/privacy_policy_dialog'
 import type { FakePlatform } from '@/platform/fakes'
 import { useStandIn } from './support/http_stand_in'
@@ -298,10 +299,10 @@ describe('the phone login page', () => {
 describe('what was typed, after the login pages', () => {
   const secrets = (c: LoginController) => [c.phoneController.text, c.pwdController.text, c.codeController.text, c.phone, c.password, c.code]
 
-  async function typePasswordLogin(password: string): Promise<LoginController> {
+  async function typePasswordLogin(password: string, phone = DEMO_PHONE): Promise<LoginController> {
     await openPhoneLogin()
     fireEvent.click(screen.getByRole('button', { name: '密码登录' }))
-    type('手机号码', DEMO_PHONE)
+    type('手机号码', phone)
     type('密码', password)
     fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }))
     return controller()
@@ -314,6 +315,25 @@ describe('what was typed, after the login pages', () => {
     expect(names()[0]).toBe('/LoginView')
     expect(c.isClosed).toBe(false)
     expect(secrets(c)).toEqual(['', '', '', '', '', ''])
+  })
+
+  it('a login completed on the registration page leaves nothing typed in the phone page beneath the main page', async () => {
+    const c = await typePasswordLogin('pass1234', '13712345678')
+    fireEvent.click(loginButton())
+    await act(() => vi.waitFor(() => expect(Nav.top?.name).toBe('/PhoneRegisterView'), { timeout: 5000 }))
+    const registration = controllers.get(RegisterController)
+    type('验证码', DEMO_VERIFY_CODE)
+    fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }))
+    fireEvent.click(screen.getByRole('button', { name: '旅途开始' }))
+    await act(() => vi.waitFor(() => expect(Nav.top?.name).toBe('/MainView'), { timeout: 5000 }))
+    expect(names()).toEqual(['/LoginView', '/PhoneLoginView', '/MainView'])
+    expect(secrets(c)).toEqual(['', '', '', '', '', ''])
+    // The page stays drawn beneath the main page: its fields show nothing either.
+    const fields = [...document.querySelectorAll<HTMLInputElement>('[data-route="/PhoneLoginView"] input')]
+    expect(fields.map((f) => f.value)).toEqual(['', ''])
+    const { phoneController, pwdController, confirmPwdController, codeController, password, confirmPassword, code } = registration
+    expect([phoneController, pwdController, confirmPwdController, codeController].map((f) => f.text)).toEqual(['', '', '', ''])
+    expect([password, confirmPassword, code]).toEqual(['', '', ''])
   })
 
   it('leaving the phone page for the landing page forgets what was typed there', async () => {

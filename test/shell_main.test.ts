@@ -165,6 +165,25 @@ describe('loading the main page', () => {
     c.close()
   })
 
+  it('closed (signed out) while the stored user loads: neither its read count, its quota nor its results are put back', async () => {
+    await UserTable.upsert(UserData.fromJson({ ...ctx.server.store.users.get(DEMO_UID)!.profile }))
+    await MessageReadTable.saveReadCount(DEMO_UID, 4)
+    setNetwork(0)
+    let answer: (count: number) => void = () => undefined
+    vi.spyOn(MessageReadTable, 'getReadCount').mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const results = vi.spyOn(MainController.prototype, 'loadAllSecureData')
+    try {
+      const c = start()
+      await until(() => gUserData.value?.uid === DEMO_UID)
+      c.close()
+      answer(4)
+      await sleep(100)
+      expect([saveReadCount.value, featureUsage.value, results.mock.calls.length]).toEqual([0, null, 0])
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('a local user read that answers after the server’s user does not replace it', async () => {
     signIn(DEMO_TOKEN)
     const c = start()

@@ -205,6 +205,24 @@ describe('"应用市场"', () => {
     },
   )
 
+  it('a store whose check fails is reported and counts as absent: the next store is asked', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const installer = ctx.fakes.apkInstaller
+    const check = installer.canOpen.bind(installer)
+    vi.spyOn(installer, 'canOpen').mockImplementation(async (link) => {
+      if (link === links[0]) throw new Error('package manager gone')
+      return check(link)
+    })
+    installer.openable.add(links[1])
+    try {
+      await new InitAppController().openStore()
+      expect(installer.opened).toEqual([links[1]])
+      expect(report.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('asking for an app store')])
+    } finally {
+      report.mockRestore()
+    }
+  })
+
   it('without any store app asks all six, opens the store web page of the app and says so', async () => {
     await new InitAppController().openStore()
     expect(ctx.fakes.apkInstaller.asked).toEqual(links)

@@ -31,13 +31,7 @@ function deviceInstaller(): ApkInstallerPort {
   return {
     scanFile: (path) => ApkInstaller.scanFile({ path }),
     installApk: (filePath, appId) => ApkInstaller.installApk({ filePath, appId }),
-    async canOpen(address) {
-      try {
-        return (await ApkInstaller.canOpenUrl({ url: address })).value
-      } catch {
-        return false
-      }
-    },
+    canOpen: async (address) => (await ApkInstaller.canOpenUrl({ url: address })).value,
     open: (address) => ApkInstaller.openUrl({ url: address }),
     openWebPage: (address) => ApkInstaller.openUrl({ url: address }),
   }

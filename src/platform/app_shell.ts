@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { reportError } from '@/common/util/log'
 
 export interface AppShellPort {
   /** The hardware back button; returns the unsubscribe function. */
@@ -34,7 +35,8 @@ export const capacitorAppShell: AppShellPort = {
     try {
       const w = window.open(url, '_blank')
       return w !== null || Capacitor.getPlatform() !== 'web'
-    } catch {
+    } catch (error) {
+      reportError('opening an address outside the app', error)
       return false
     }
   },
@@ -43,7 +45,8 @@ export const capacitorAppShell: AppShellPort = {
     try {
       await AppSettings.open()
       return true
-    } catch {
+    } catch (error) {
+      reportError('opening the app settings', error)
       return false
     }
   },

@@ -69,12 +69,9 @@ export const capacitorFiles: FilesPort = {
     await Filesystem.mkdir({ path, recursive: true }).catch((error: unknown) => reportError('making a folder', error))
   },
   async list(path) {
-    try {
-      const { files } = await Filesystem.readdir({ path })
-      return files.map((f) => f.name)
-    } catch {
-      return []
-    }
+    if (!(await capacitorFiles.exists(path))) return []
+    const { files } = await Filesystem.readdir({ path })
+    return files.map((f) => f.name)
   },
   async displayUrl(path) {
     if (Capacitor.getPlatform() !== 'web') return Capacitor.convertFileSrc(path)

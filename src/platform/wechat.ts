@@ -110,14 +110,6 @@ function readDevAnswer(data: unknown): DevAuthAnswer | undefined {
   return { type: devAuthAnswerType, state: d.state, code: d.code, errCode: typeof d.errCode === 'number' ? d.errCode : undefined }
 }
 
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * Development builds in a browser: the stand-in's confirmation page stands for the WeChat app.
  * Its answer counts only when it comes from that page's origin and from the window opened for
@@ -125,6 +117,8 @@ function originOf(address: string): string | undefined {
  */
 export class DevWeChat implements WeChatPort {
   private page: string | undefined
+  /** The origin of the page opened for the request under way. */
+  private pageOrigin: string | undefined
   private appId = ''
   private window: Window | null = null
   private listeners = new Set<(response: WeChatResponse) => void>()
@@ -146,6 +140,7 @@ export class DevWeChat implements WeChatPort {
     url.searchParams.set('scope', request.scope)
     url.searchParams.set('state', request.state)
     url.searchParams.set('origin', this.host.location.origin)
+    this.pageOrigin = url.origin
     this.window = this.host.open(url.toString(), 'wechat-auth', 'popup,width=375,height=667')
     return Promise.resolve(this.window !== null)
   }
@@ -158,8 +153,8 @@ export class DevWeChat implements WeChatPort {
   }
 
   private onMessage(event: MessageEvent): void {
-    if (this.page === undefined || this.window === null) return
-    if (event.origin !== originOf(this.page) || event.source !== this.window) return
+    if (this.pageOrigin === undefined || this.window === null) return
+    if (event.origin !== this.pageOrigin || event.source !== this.window) return
     const answer = readDevAnswer(event.data)
     if (!answer) return
     this.window = null

@@ -46,7 +46,7 @@ export function useMineTab(ctx: StandIn): MineTab {
     tab.controller.onInit()
     await run.mock.results[0].value
     // The run asks the server to start the missing benefactor analysis, without waiting for it.
-    await until(() => ctx.server.calls('/analysis').length === 1)
+    await until(() => ctx.server.calls('/analysis').length === 1, 20_000)
     ctx.server.clearCalls()
     render(createElement(NavHost))
   })

@@ -52,6 +52,7 @@ export async function readAnswerStream(
   const stopped = new Promise<never>((_, reject) => {
     stop = reject
   })
+  // Its rejection is read through the race below; this only keeps it from counting as unhandled.
   stopped.catch(() => undefined)
   let lastChunkAt = Date.now()
   let timer: ReturnType<typeof setTimeout> | undefined

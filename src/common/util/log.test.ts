@@ -205,6 +205,33 @@ describe('reportError', () => {
     expect(errors).toEqual(['saving the record: Error: outer'])
   })
 
+  it('development leaves out what a JSON syntax error quotes, in the error, its stack and as a cause', () => {
+    overrideSettings({ debugLog: true })
+    const parseError = (text: string) => {
+      try {
+        JSON.parse(text)
+      } catch (error) {
+        return error as SyntaxError
+      }
+      throw new Error('parsed')
+    }
+    const key = 'sk-live-0123456789abcdef0123456789'
+    for (const text of [key, `{"token":"${SECRET}"x`]) {
+      const error = parseError(text)
+      reportError('reading the reply', error)
+      reportError('reading the reply', new Error('unreadable reply', { cause: error }))
+      debugPrint('requestHttp error: ', error)
+    }
+    expect(errors).toHaveLength(4)
+    expect(errors[0]).toMatch(/^reading the reply: SyntaxError: Unexpected token \*\*\*\n/)
+    expect(errors[1]).toContain('caused by: SyntaxError: Unexpected token ***')
+    expect(lines).toEqual(['requestHttp error: SyntaxError: Unexpected token ***', 'requestHttp error: SyntaxError: Expected ***'])
+    for (const line of [...errors, ...lines]) {
+      expect(line).not.toContain('sk-live')
+      expect(line).not.toContain(SECRET)
+    }
+  })
+
   it('development writes the whole error with its stack and cause, never the request settings', () => {
     overrideSettings({ debugLog: true })
     const error = new Error('outer', { cause: new TypeError('inner reason') })

@@ -133,16 +133,26 @@ function safeStringify(value: unknown): string {
   }
 }
 
+/**
+ * The message as a log may show it. A JSON syntax error quotes the text it could not read, which
+ * may be a login reply or a service's keys: everything from the first quote on is left out.
+ */
+function loggableMessage(error: Error): string {
+  if (!(error instanceof SyntaxError)) return error.message
+  const quote = error.message.search(/["'`]/)
+  return quote < 0 ? error.message : `${error.message.slice(0, quote)}${REDACTED}`
+}
+
 /** Only the error's message (a thrown value that is no error: its text form). */
 export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : formatLogValue(error)
+  return error instanceof Error ? loggableMessage(error) : formatLogValue(error)
 }
 
 /** An error as one short text: its kind, message and status, never its request settings. */
 export function describeError(error: unknown): string {
   if (error instanceof Error) {
     const e = error as Error & { code?: unknown; response?: { status?: number } }
-    const parts = [`${e.name}: ${e.message}`]
+    const parts = [`${e.name}: ${loggableMessage(e)}`]
     if (typeof e.code === 'string') parts.push(`[${e.code}]`)
     if (typeof e.response?.status === 'number') parts.push(`(status ${e.response.status})`)
     return parts.join(' ')
@@ -295,7 +305,7 @@ export function fullErrorText(where: string, error: unknown): string {
   const lines = [`${where}: ${formatLogValue(error)}`]
   let current: unknown = error
   for (let depth = 0; current instanceof Error && depth < 5; depth++) {
-    if (current.stack) lines.push(current.stack)
+    if (current.stack) lines.push(current.stack.replace(current.message, loggableMessage(current)))
     current = current.cause
     if (current !== undefined) lines.push(`caused by: ${formatLogValue(current)}`)
   }

@@ -116,6 +116,7 @@ export class InitAppController extends Controller {
     // The browser's store answers at once, before the root's first render takes the thread.
     const peeked = platform.preferences.peekString?.(key)
     const loading = peeked !== undefined ? load(peeked) : platform.preferences.getString(key).then(load)
+    // A failed head start is retried and reported by the page's own load in `openFirstPage`.
     loading.catch(() => undefined)
   }
 
@@ -236,7 +237,12 @@ export class InitAppController extends Controller {
   /** "应用市场": the first store app that can open its link, else the store's web page. */
   async openStore(): Promise<void> {
     for (const link of storeLinks(settings.storePackageId)) {
-      if (await platform.apkInstaller.canOpen(link).catch(() => false)) {
+      const openable = await platform.apkInstaller.canOpen(link).catch((error: unknown) => {
+        // A store whose check fails counts as absent: the next one is asked.
+        reportError('asking for an app store', error)
+        return false
+      })
+      if (openable) {
         try {
           await platform.apkInstaller.open(link)
           return

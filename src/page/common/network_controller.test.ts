@@ -57,6 +57,21 @@ describe('the network state', () => {
     }
   })
 
+  it('a failed first reading is reported; the state stays unknown until the first event', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(fakes.network, 'status').mockRejectedValue(new Error('adapter gone'))
+    try {
+      monitor = new NetworkController()
+      monitor.onInit()
+      await vi.waitFor(() => expect(report).toHaveBeenCalledWith(expect.stringContaining('reading the network state')))
+      expect(LocalCacheManager.shared.networkType).toBe(-1)
+      fakes.network.emit(mobile)
+      expect(LocalCacheManager.shared.networkType).toBe(2)
+    } finally {
+      report.mockRestore()
+    }
+  })
+
   it('a device that starts offline reports 0 with the snack bar at its first event', async () => {
     fakes.network.current = none
     monitor = new NetworkController()

@@ -4,6 +4,7 @@
 import { when } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { LocalCacheManager } from '@/common/util/local_cache'
+import { reportError } from '@/common/util/log'
 import { platform } from '@/platform'
 import type { NetworkStatus } from '@/platform/network'
 import { showNoNetworkSnackBar } from './no_network_view'
@@ -37,7 +38,8 @@ export class NetworkController extends Controller {
     // The device's state at start counts as the first event.
     void platform.network.status().then(
       (s) => this.last === undefined && this.onEvent(s),
-      () => undefined,
+      // The state stays unknown (-1) until the first event, which lets requests go.
+      (error: unknown) => reportError('reading the network state', error),
     )
   }
 

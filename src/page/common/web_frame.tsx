@@ -6,7 +6,7 @@ import { makeObservable, observable, action } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef } from 'react'
 import { settings } from '@/common/config/settings'
-import { debugPrint, reportError } from '@/common/util/log'
+import { debugPrint, redactUrl, reportError } from '@/common/util/log'
 import { platform } from '@/platform'
 import { originOf } from '@/common/util/object_url'
 
@@ -76,7 +76,7 @@ export function openOutsideApp(url: string): void {
     // not an address
   }
   if (protocol === 'http:' || protocol === 'https:') void platform.appShell.openExternal(url)
-  else debugPrint('not opened: ', url)
+  else debugPrint('not opened: ', redactUrl(url))
 }
 
 export const WebFrame = observer(function WebFrame({

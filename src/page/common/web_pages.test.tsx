@@ -113,6 +113,25 @@ describe('WebviewView', () => {
     expect(names()).toEqual(['/AboutView'])
   })
 
+  it('its debug lines mask a secret in the address', () => {
+    const debugLog = settings.debugLog
+    overrideSettings({ debugLog: true })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      open('活动', `${staticBase}event.html?token=t0ken-of-the-user&page=2`)
+      fireEvent.load(frame()!)
+      const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('WebView') && !l.includes('progress'))
+      expect(lines).toEqual([
+        `WebView navigationDelegate url: ${staticBase}event.html?token=***&page=2`,
+        `WebView started loading: ${staticBase}event.html?token=***&page=2`,
+        `WebView finished loading: ${staticBase}event.html?token=***&page=2`,
+      ])
+    } finally {
+      log.mockRestore()
+      overrideSettings({ debugLog })
+    }
+  })
+
   it('without its parameters shows only a way back instead of failing the app', async () => {
     act(() => void Nav.push(pageRoute(WebviewView, {})))
     expect(frame()).toBeNull()

@@ -9,7 +9,7 @@ import { SetOnceValue } from '@/common/global/global_data'
 import { gAppBar, gIconButtonByIcon } from '@/common/global/global_widget'
 import { pageRoute } from '@/common/global/nav'
 import { useController } from '@/common/global/use_controller'
-import { debugPrint } from '@/common/util/log'
+import { debugPrint, redactUrl } from '@/common/util/log'
 import { closeEntry, useNavEntry } from '@/common/util/widget/dialog_route'
 import { showTopSnackBar } from '@/common/util/widget/top_snack_bar'
 import { isInAppAddress, openOutsideApp, WebFrame, WebFrameController } from './web_frame'
@@ -48,9 +48,9 @@ export class WebviewController extends Controller {
     const web = new WebFrameController()
     web.setBackgroundColor(gColorBackground)
     web.setNavigationDelegate({
-      onNavigationRequest: (url) => debugPrint('WebView navigationDelegate url: ', url),
-      onPageStarted: (url) => debugPrint('WebView started loading: ', url),
-      onPageFinished: (url) => debugPrint('WebView finished loading: ', url),
+      onNavigationRequest: (url) => debugPrint('WebView navigationDelegate url: ', redactUrl(url)),
+      onPageStarted: (url) => debugPrint('WebView started loading: ', redactUrl(url)),
+      onPageFinished: (url) => debugPrint('WebView finished loading: ', redactUrl(url)),
       onProgress: (percent) => debugPrint(`WebView is loading (progress : ${percent}%)`),
     })
     web.addJavaScriptChannel(toasterChannel, (message) => showTopSnackBar({ title: this.title, message }))

@@ -258,13 +258,15 @@ const BottomBar = observer(function BottomBar({ c }: { c: HistoryChatController 
 function startGuide(c: HistoryChatController): void {
   if (c.isClosed || !c.guidePending) return
   const steps = [new GuideStep(c.moreKey, guideTexts[0], () => _buildAction(c)), new GuideStep(c.privacyKey, guideTexts[1])]
-  new GuideOverlayManager(steps, () => c.finishGuide())._showStep()
+  const manager = new GuideOverlayManager(steps, () => c.finishGuide())
+  c.addDisposer(() => manager.dispose())
+  manager._showStep()
 }
 
 /** Schedules the owner's guide once per page, after the first frame. */
 function useGuide(c: HistoryChatController): void {
   useEffect(() => {
-    if (c.claimGuide()) requestAnimationFrame(() => startGuide(c))
+    if (c.claimGuide()) c.nextFrame(() => startGuide(c))
   })
 }
 

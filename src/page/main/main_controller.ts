@@ -135,10 +135,12 @@ export class MainController extends Controller implements MainGuideHost {
       })
       if (!user) return
       const readCount = await MessageReadTable.getReadCount(user.uid)
+      if (this.isClosed) return
       runInAction(() => {
         saveReadCount.value = readCount
       })
       const usage = await FeatureUsageTable.getUserUsage(user.uid)
+      if (this.isClosed) return
       runInAction(() => {
         featureUsage.value = usage
       })

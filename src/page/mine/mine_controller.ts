@@ -3,14 +3,7 @@
 // editing page of the profile tab uses. Those pages find it by type while the tab is shown.
 import { action, makeObservable, observable, runInAction } from 'mobx'
 import { Controller } from '@/common/global/controller'
-import {
-  gGuiRenContent,
-  gLiunianContent,
-  gUserData,
-  gWuxingContent,
-  gYuantiangangContent,
-  type GlobalValue,
-} from '@/common/global/global_data'
+import { gGuiRenContent, gLiunianContent, gUserData, gWuxingContent, gYuantiangangContent } from '@/common/global/global_data'
 import { TextEditingController } from '@/common/global/global_text_field'
 import { TabController } from '@/common/global/tab_controller'
 import { AiResultRequest, type ResultCallbacks } from '@/common/request/ai_result_request'
@@ -70,20 +63,15 @@ export class MineController extends Controller {
   /**
    * One run: each kind still to be fetched in turn (five elements, bone weight, yearly fortune,
    * benefactors, the last asking the server to compute a missing one), then the home data.
-   * Runs may overlap; each tests the holders when it reaches them. A closed tab's run asks for
-   * nothing more (the result on its way still lands in its holder); the next visit goes on.
+   * Runs may overlap; each tests the holders when it reaches them.
    */
   async getData(): Promise<void> {
-    const steps: [GlobalValue<{ fetched: boolean } | null>, () => Promise<void>][] = [
-      [gWuxingContent, () => AiResultRequest.wuXing(false, this.onResult)],
-      [gYuantiangangContent, () => AiResultRequest.yuanTianGang(false, this.onResult)],
-      [gLiunianContent, () => AiResultRequest.liuNian(false, this.onResult)],
-      [gGuiRenContent, () => AiResultRequest.guiRen(true, this.onResult)],
-    ]
-    for (const [holder, fetch] of steps) {
-      if (this.isClosed) return
-      if (needsFetch(holder.value)) await fetch()
-    }
+    // A closed tab (the main page left) asks for nothing more: each step checks before it asks.
+    const due = (held: { fetched: boolean } | null) => !this.isClosed && needsFetch(held)
+    if (due(gWuxingContent.value)) await AiResultRequest.wuXing(false, this.onResult)
+    if (due(gYuantiangangContent.value)) await AiResultRequest.yuanTianGang(false, this.onResult)
+    if (due(gLiunianContent.value)) await AiResultRequest.liuNian(false, this.onResult)
+    if (due(gGuiRenContent.value)) await AiResultRequest.guiRen(true, this.onResult)
     if (this.isClosed) return
     await UserRequest.getUserInfo((user) => {
       // After a sign-out the reply belongs to nobody: it must not put the old user back.

@@ -1,7 +1,7 @@
 // The state of the login landing page and the phone login page, which share one controller:
 // the typed phone, code and password, the mode, the tick, the code countdown and the first-run
 // consent.
-import { action, makeObservable, observable, runInAction } from 'mobx'
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { Controller } from '@/common/global/controller'
 import { resetForLoginPage } from '@/common/global/global_data'
 import { TextEditingController } from '@/common/global/global_text_field'
@@ -78,6 +78,14 @@ export class LoginController extends Controller {
     this.pwdController = new TextEditingController()
     this.verifyPwdController = new TextEditingController()
     this.codeController = new TextEditingController()
+    // A login completed on another page (registration, WeChat binding) leaves this page's
+    // controller beneath the main page: a stored login means what was typed here is done with.
+    this.addDisposer(
+      reaction(
+        () => LocalCacheManager.shared.token,
+        (token) => token !== '' && this.clearSecrets(),
+      ),
+    )
   }
 
   override onReady(): void {
@@ -92,8 +100,8 @@ export class LoginController extends Controller {
   }
 
   /**
-   * Forgets what was typed: when the page closes, when a login succeeds and when the phone page
-   * leaves, whichever comes first. The landing page's controller outlives a login beneath the
+   * Forgets what was typed: when the page closes, when a login succeeds (here or on another
+   * page) and when the phone page leaves, whichever comes first. The landing page's controller outlives a login beneath the
    * main page, and a password must not stay in memory for the whole session.
    */
   clearSecrets(): void {

@@ -43,6 +43,12 @@ export abstract class PhoneFormController extends Controller {
     })
   }
 
+  /** The countdown keeps the controller for up to a minute after its page: nothing typed stays with it. */
+  override onClose(): void {
+    for (const field of [this.phoneController, this.pwdController, this.confirmPwdController, this.codeController]) field.clear()
+    this.refreshAndCheckData()
+  }
+
   /** Every field's change callback, the code field's included. */
   refreshAndCheckData(): void {
     this.phone = this.phoneController.text.trim()

@@ -16,9 +16,8 @@ export interface RegisterArguments {
 }
 
 export class RegisterController extends PhoneFormController {
-  readonly initialPhone: string
-  readonly initialPassword: string
-  readonly initialCode: string
+  /** What the page was opened with, until it fills the fields: the password is not kept after that. */
+  private initial: { phone: string; password: string; code: string } | undefined
   readonly openid: string
   readonly isBindWeChat: boolean
   isAgree = false
@@ -27,19 +26,19 @@ export class RegisterController extends PhoneFormController {
 
   constructor({ phone = '', password = '', code = '', openid = '', isBindWeChat = false }: RegisterArguments = {}) {
     super()
-    this.initialPhone = phone
-    this.initialPassword = password
-    this.initialCode = code
+    this.initial = { phone, password, code }
     this.openid = openid
     this.isBindWeChat = isBindWeChat
     makeObservable(this, { isAgree: observable, switchAgree: action, setAgree: action })
   }
 
   override onInit(): void {
-    this.phoneController.setText(this.initialPhone)
-    this.pwdController.setText(this.initialPassword)
-    this.confirmPwdController.setText(this.initialPassword)
-    this.codeController.setText(this.initialCode)
+    const { phone = '', password = '', code = '' } = this.initial ?? {}
+    this.initial = undefined
+    this.phoneController.setText(phone)
+    this.pwdController.setText(password)
+    this.confirmPwdController.setText(password)
+    this.codeController.setText(code)
     this.refreshAndCheckData()
   }
 
