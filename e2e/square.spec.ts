@@ -83,14 +83,20 @@ test.describe('people to follow', () => {
     const rows = strip.locator('.friend-item')
     await expect(rows.first()).toBeVisible()
     const count = await rows.count()
-    const first = rows.first()
-    const uid = Number(await first.getAttribute('data-uid'))
+    // The list comes in a random order and may hold people already followed: take one who is not.
+    const uid = Number(
+      await rows
+        .filter({ has: page.getByRole('button', { name: '关注', exact: true }) })
+        .first()
+        .getAttribute('data-uid'),
+    )
+    const chosen = strip.locator(`.friend-item[data-uid="${uid}"]`)
     await page.screenshot({ path: `${shots}/square_people_to_follow.png` })
-    await first.getByRole('button', { name: '关注', exact: true }).click()
-    await expect(first.getByRole('button', { name: '已关注' })).toBeVisible()
+    await chosen.getByRole('button', { name: '关注', exact: true }).click()
+    await expect(chosen.getByRole('button', { name: '已关注' })).toBeVisible()
     expect(backend.calls('/vyn/user/follow').map((c) => [c.method, c.body])).toEqual([['POST', { followingUid: uid }]])
 
-    await rows.nth(1).getByRole('button', { name: '不再推荐' }).click()
+    await strip.locator(`.friend-item:not([data-uid="${uid}"])`).first().getByRole('button', { name: '不再推荐' }).click()
     await expect(page.getByText('不为你推荐改作者了')).toBeVisible()
     await expect(rows).toHaveCount(count - 1)
   })

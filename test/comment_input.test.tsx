@@ -100,15 +100,18 @@ describe('sending', () => {
     expect([sent, onAdded.mock.calls]).toEqual([[], []])
   })
 
-  it('"发送" takes no press while the text is being moderated and saved', async () => {
-    http.server.faults.add({ path: '/vyn/green/comment/detection', delayMs: 1300, times: 1 })
+  it('"发送" takes no press while the text is being moderated and saved', { timeout: 20_000 }, async () => {
+    // Long enough that a loaded machine still presses again while the check is under way.
+    http.server.faults.add({ path: '/vyn/green/comment/detection', delayMs: 4000, times: 1 })
     open()
     await type('慢慢来')
     await userEvent.click(send())
     await vi.waitFor(() => expect(send()).toBeDisabled())
+    // Past the button's own one-second ignore.
     await new Promise((r) => setTimeout(r, 1100))
+    expect(checks().length === 1 && writes().length === 0 && sheetOpen()).toBe(true)
     await userEvent.click(send())
-    await vi.waitFor(() => expect(sheetOpen()).toBe(false), { timeout: 3000 })
+    await vi.waitFor(() => expect(sheetOpen()).toBe(false), { timeout: 10_000 })
     expect([checks().length, writes().length]).toEqual([1, 1])
   })
 

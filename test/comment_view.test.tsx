@@ -10,6 +10,7 @@ import { Nav } from '@/common/global/nav'
 import { NavHost } from '@/common/global/nav_host'
 import { CommentController } from '@/common/util/comment/comment_controller'
 import { CommentView, type CommentInputRequest } from '@/common/util/comment/comment_view'
+import { sp } from '@/common/util/screen_util'
 import { ShowToast } from '@/common/util/show_toast'
 import { CommentRespData, SubCommentRespData } from '@/common/vo/comment_resp_data'
 import { UserData } from '@/common/vo/user_data'
@@ -142,6 +143,9 @@ describe('replies', () => {
     await show(9003, DEMO_UID)
     expect(item('我上次面试也穿的浅灰色，效果不错').querySelector('.comment-replies')).toBeNull()
     expect(reply('谢谢，借你吉言！')).toHaveTextContent('作者')
+    // Red on a light rose: 12 on a comment, 11 on a reply.
+    const badge = reply('谢谢，借你吉言！').querySelector<HTMLElement>('.comment-author-badge')!
+    expect([badge.style.color, badge.style.fontSize]).toEqual(['rgb(244, 67, 54)', `${sp(11)}px`])
     expect(item('藏青色很稳重，祝面试顺利！').querySelector('.comment-row')).not.toHaveTextContent('作者')
   })
 })

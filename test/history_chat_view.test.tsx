@@ -12,7 +12,6 @@ import { resetFollowActionsForTest } from '@/common/global/follow_actions'
 import { gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { NavHost } from '@/common/global/nav_host'
-import { CommentController } from '@/common/util/comment/comment_controller'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
 import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
@@ -40,6 +39,8 @@ interface Opened {
   calls: string[]
   handles: RecordPageHandle[]
   post: SquareRespData
+  /** Runs when the page asks its opener to toggle the privacy. */
+  onToggle: () => void
 }
 
 function record(id: number, extra: Record<string, unknown> = {}): SquareRespData {
@@ -51,6 +52,7 @@ function record(id: number, extra: Record<string, unknown> = {}): SquareRespData
 async function open(post: SquareRespData, props: Partial<HistoryChatViewProps> = {}): Promise<Opened> {
   const calls: string[] = []
   const handles: RecordPageHandle[] = []
+  const opened: Opened = { calls, handles, post, onToggle: () => {} }
   render(<NavHost />)
   act(() => {
     void Nav.push(
@@ -71,7 +73,10 @@ async function open(post: SquareRespData, props: Partial<HistoryChatViewProps> =
             handles.push(page)
           },
           onLike: () => calls.push('like'),
-          onTogglePrivacy: () => calls.push('privacy'),
+          onTogglePrivacy: () => {
+            calls.push('privacy')
+            opened.onToggle()
+          },
           onGuideDone: () => calls.push('guide'),
           ...props,
         },
@@ -79,10 +84,9 @@ async function open(post: SquareRespData, props: Partial<HistoryChatViewProps> =
       ),
     )
   })
-  // The comment total and the first page of comments have been answered.
-  await vi.waitFor(() => expect(controllers.find(CommentController)?.loaded).toBe(true))
-  await act(() => Promise.resolve())
-  return { calls, handles, post }
+  await vi.waitFor(() => expect(document.querySelector('.comment-title')).not.toBeNull())
+  await act(() => new Promise((r) => setTimeout(r, 50)))
+  return opened
 }
 
 async function openMenu(): Promise<string[]> {
@@ -120,15 +124,19 @@ describe('the menu', () => {
   })
 
   it('the privacy entry closes the menu at once and runs the toggle 300 ms later; the label then follows the record', async () => {
-    const toggled: number[] = []
-    const o = await open(record(9003), { onTogglePrivacy: () => toggled.push(Date.now()) })
+    const o = await open(record(9003))
     await openMenu()
+    let toggledAt = 0
+    o.onToggle = () => (toggledAt = Date.now())
+    // A press handled at once, so that the time taken here is the press's own.
     const picked = Date.now()
-    await userEvent.click(screen.getByRole('button', { name: '设为私密' }))
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '设为私密' }))
+    })
     expect(names()).toEqual(['/MainView', '/HistoryChatView'])
-    expect(toggled).toEqual([])
-    await vi.waitFor(() => expect(toggled).toHaveLength(1))
-    expect(toggled[0] - picked).toBeGreaterThanOrEqual(300)
+    expect(o.calls).toEqual([])
+    await vi.waitFor(() => expect(o.calls).toEqual(['privacy']))
+    expect(toggledAt - picked).toBeGreaterThanOrEqual(300)
     runInAction(() => o.post.lock.set(true))
     expect(await openMenu()).toContain('设为公开')
   })

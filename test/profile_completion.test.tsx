@@ -219,6 +219,9 @@ describe('the avatar', () => {
     await c.pickImage()
     expect(picks.cropped).toBe(1)
     expect(c.localAvatarPath).toBe('/fake/temporary/cropped_me.jpg')
+    await vi.waitFor(() =>
+      expect(document.querySelector('.profile-avatar-picture')?.getAttribute('src')).toBe('fake-file:///fake/temporary/cropped_me.jpg'),
+    )
     expect(c.avatarPath).toMatch(/^avatar\/[0-9a-f-]+\.jpg$/)
     expect(ctx.server.calls('/vyn/green/profile-photo/detection')).toHaveLength(1)
     expect(c.avatarUrl).toContain('avatar_second.svg')

@@ -50,4 +50,5 @@ export const ToolkitColors = {
   transparent: argb(0x00000000),
   grey: argb(0xff9e9e9e),
   grey300: argb(0xffe0e0e0),
+  red: argb(0xfff44336),
 } as const

@@ -12,19 +12,18 @@ import {
   UserOutline,
 } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react'
+import { useState, type MouseEvent, type ReactElement, type ReactNode } from 'react'
 import { assetImage } from '@/assets/images'
 import { ToolkitColors } from '@/common/global/global_color'
 import type { TextEditingController } from '@/common/global/global_text_field'
 import { gScaffold, type IconType } from '@/common/global/global_widget'
 import { useController } from '@/common/global/use_controller'
-import { reportError } from '@/common/util/log'
 import { h, sp, sw, w } from '@/common/util/screen_util'
 import { size14sp, size16sp, size18sp } from '@/common/util/text_style'
 import { useNavEntry } from '@/common/util/widget/dialog_route'
+import { useLocalFileUrl } from '@/common/util/widget/local_file_image'
 import type { FocusNode } from '@/common/global/focus_node'
 import { buildInputField } from '@/page/user/login/login_widget'
-import { platform } from '@/platform'
 import { marriageOptions, sexOptions } from '@/common/config/profile_choices'
 import { defaultAvatarOf, ProfileController } from './profile_controller'
 import './profile_completion_view.css'
@@ -33,25 +32,8 @@ export const profileCompletionTitle = '完善资料'
 
 const brand = '#E05454'
 
-/** The address a local file is shown from ('' until it is known). */
-function useFileUrl(path: string): string {
-  const [url, setUrl] = useState('')
-  useEffect(() => {
-    if (path === '') return
-    let live = true
-    platform.files.displayUrl(path).then(
-      (shown) => live && setUrl(shown),
-      (error: unknown) => reportError('profile avatar', error),
-    )
-    return () => {
-      live = false
-    }
-  }, [path])
-  return path === '' ? '' : url
-}
-
 const AvatarPicture = observer(function AvatarPicture({ c }: { c: ProfileController }) {
-  const fileUrl = useFileUrl(c.localAvatarPath)
+  const fileUrl = useLocalFileUrl(c.localAvatarPath)
   const [loadedUrl, setLoadedUrl] = useState('')
   const fallback = assetImage(defaultAvatarOf(c.sex))
   let src = fallback

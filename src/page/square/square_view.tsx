@@ -107,7 +107,7 @@ export const SquareView = Object.assign(
         className="square-view"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff9fafb) }}
       >
-        {gAppBar({ backgroundColor: gColorPrimary, titleWidget: <TabBar current={tab} onChange={setTab} />, toolbarHeight: 40 })}
+        {gAppBar({ backgroundColor: gColorPrimary, titleWidget: <TabBar current={tab} onChange={setTab} />, toolbarHeight: h(40) })}
         <div
           className="square-body"
           onTouchStart={(e) => {

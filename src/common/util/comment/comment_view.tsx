@@ -67,7 +67,7 @@ function AuthorBadge({ size }: { size: number }) {
         padding: `0 ${w(5)}px`,
         borderRadius: 20,
         background: argb(withOpacity(0xffda9b9b, 0.2)),
-        ...(size === 12 ? size12sp({ color: brand }) : size11sp({ color: brand })),
+        ...(size === 12 ? size12sp({ color: ToolkitColors.red }) : size11sp({ color: ToolkitColors.red })),
       }}
     >
       作者
