@@ -6,7 +6,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2022', sourcemap: false },
+  // The dependency links of a lazily loaded chunk cost the page more main-thread time than the
+  // round trip they save on a local origin: the chunk's imports fetch its dependencies.
+  build: { target: 'es2022', sourcemap: false, modulePreload: false },
   test: {
     globals: true,
     environment: 'jsdom',

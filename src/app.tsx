@@ -7,6 +7,11 @@ import { NavHost } from '@/common/global/nav_host'
 import { LaunchScene } from '@/page/app/launch_scene'
 import '@/common/global/global_theme_light'
 
+/** The home page, unless one is there already (the entry opens it before the first render, so that one render draws it). */
+export function openLaunchScene(): void {
+  if (Nav.entries.length === 0) void Nav.push(pageRoute(LaunchScene, {}))
+}
+
 export function App() {
   useEffect(() => {
     document.title = '栖言'
@@ -15,7 +20,7 @@ export function App() {
       void import('@/page/common/dev_harness').then((m) => m.openDevHarness(location.hash))
       return
     }
-    if (Nav.entries.length === 0) void Nav.push(pageRoute(LaunchScene, {}))
+    openLaunchScene()
   }, [])
   return (
     <ConfigProvider locale={zhCN}>

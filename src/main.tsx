@@ -9,7 +9,7 @@ import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { InitAppController } from '@/page/app/init_app_controller'
 import { NetworkController } from '@/page/common/network_controller'
 import { preloadLaunchPlugins } from '@/platform/web_plugins'
-import { App } from './app'
+import { App, openLaunchScene } from './app'
 
 // antd-mobile's imperative Toast/Dialog/Modal need React 19's root API.
 unstableSetRender((node, container) => {
@@ -29,6 +29,8 @@ function main(): void {
   ScreenUtil.init()
   subscribeShellToAppEvents()
   controllers.put(new NetworkController()).onInit()
+  // In the stack before the root's first render, which then draws it (test-only pages open from the root).
+  if (import.meta.env.MODE === 'production' || !location.hash.startsWith('#/__harness/')) openLaunchScene()
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

@@ -106,7 +106,7 @@ describe('the input bar', () => {
 })
 
 describe('the message rows', () => {
-  it('a streamed piece redraws the answered bubble only; typing meanwhile redraws no row', async () => {
+  it('a streamed piece changes the answered bubble alone, outside React; typing meanwhile redraws no row', async () => {
     for (let i = 0; i < 6; i++)
       await ChatTable.insert(new ChatContent(i % 2 ? ChatRoleEnum.vyn : ChatRoleEnum.user, `旧消息${i}`), FeatureMode.qiXiaoMing)
     const c = await openPage()
@@ -119,13 +119,23 @@ describe('the message rows', () => {
     })
     const placeholder = c.messages.at(-1)!
     const rowsBefore = new Map(renders)
+    // The newest row comes first in the upside-down list.
+    const shown: string[] = []
+    const bubbleText = document.querySelector('.chat-row-vyn .chat-text')!
+    const watch = new MutationObserver(() => shown.push(bubbleText.textContent ?? ''))
+    watch.observe(bubbleText, { subtree: true, childList: true, characterData: true })
     for (const text of ['我', '我在', '我在打字']) fireEvent.change(field(), { target: { value: text } })
     await act(async () => {
       await c.currentQuestion
     })
+    watch.disconnect()
     const key = messageKey(placeholder)
     const bubble = `vyn-bubble:${key}`
-    expect(renders.get(bubble)! - rowsBefore.get(bubble)!).toBeGreaterThan(5)
+    // The text grew on screen piece by piece, and the bubble's component did not redraw for it.
+    expect(new Set(shown).size).toBeGreaterThan(5)
+    expect(shown.every((text, i) => i === 0 || text.startsWith(shown[i - 1]) || text === placeholder.text)).toBe(true)
+    expect(bubbleText.textContent).toBe(placeholder.text)
+    expect(renders.get(bubble)).toBe(rowsBefore.get(bubble))
     // The row itself drew once, when it was added; the new card of suggestions is new.
     expect(renders.get(`vyn:${key}`)).toBe(1)
     const changed = [...renders].filter(([name, n]) => name !== bubble && !name.startsWith('tips:') && rowsBefore.get(name) !== n)

@@ -172,7 +172,7 @@ describe('the "token" header', () => {
       `${s.apiBase}@127.0.0.1:${chat.port}/v1/lookalike`,
     ]
     for (const address of addresses) {
-      await DioManager.instance.client.request({ url: address, method: 'POST', data: {}, validateStatus: () => true })
+      await (await DioManager.instance.client()).request({ url: address, method: 'POST', data: {}, validateStatus: () => true })
     }
     const calls = s.calls()
     expect(calls.map((c) => c.path)).toEqual(['/v1/chat/completions', '/oss/a.jpg', '/vyn/alias', '/v1/lookalike'])
@@ -258,7 +258,9 @@ describe('the request log', () => {
       ctx.server.faults.add({ path: '/vyn/user/fail', status: 500, body: { code: 500, password: 'PASS-xyz' } })
       await request('/vyn/user/login', DioMethod.post, { params: { phone: '13800000000', password: 'PASS-xyz', code: '246810' } })
       await request('/vyn/user/fail', DioMethod.get, { params: { vyngod_key: 'VKEY-1' } })
-      await DioManager.instance.client.request({
+      await (
+        await DioManager.instance.client()
+      ).request({
         url: ctx.server.chatCompletionUrl,
         method: 'POST',
         headers: { Authorization: 'Bearer sk-SECRET' },

@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_VERIFY_CODE } from '../devserver/store'
 import { settings } from '@/common/config/settings'
+import { completionPromptRouteName } from '@/page/main/completion_prompt'
 import { controllers } from '@/common/global/controller_registry'
 import { gGuiRenContent, gQuestions, gUserData, gWuxingContent } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
@@ -325,8 +326,10 @@ describe('what was typed, after the login pages', () => {
     type('验证码', DEMO_VERIFY_CODE)
     fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }))
     fireEvent.click(screen.getByRole('button', { name: '旅途开始' }))
-    await act(() => vi.waitFor(() => expect(Nav.top?.name).toBe('/MainView'), { timeout: 5000 }))
-    expect(names()).toEqual(['/LoginView', '/PhoneLoginView', '/MainView'])
+    // The new account's profile is incomplete: its completion prompt may already be over the main page.
+    const pages = () => names().filter((name) => name !== completionPromptRouteName)
+    await act(() => vi.waitFor(() => expect(pages().at(-1)).toBe('/MainView'), { timeout: 5000 }))
+    expect(pages()).toEqual(['/LoginView', '/PhoneLoginView', '/MainView'])
     expect(secrets(c)).toEqual(['', '', '', '', '', ''])
     // The page stays drawn beneath the main page: its fields show nothing either.
     const fields = [...document.querySelectorAll<HTMLInputElement>('[data-route="/PhoneLoginView"] input')]

@@ -16,6 +16,7 @@ import { controllers } from '@/common/global/controller_registry'
 import { clearResultHolders, featureUsage, gCanShowDialog, gUserData, saveReadCount, unreadCount } from '@/common/global/global_data'
 import { Nav } from '@/common/global/nav'
 import { NavHost } from '@/common/global/nav_host'
+import { DioManager } from '@/common/util/dio_api'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
 import { exitHint, ViewPopScope } from '@/common/util/widget/view_pop_scope'
@@ -371,6 +372,29 @@ describe('the completion prompt', () => {
 })
 
 describe('the main page', () => {
+  it('draws its first frame before it asks anything: the square bar first, the feed and the requests after the frame', async () => {
+    signIn(DEMO_TOKEN)
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const asked = vi.spyOn(DioManager.prototype, 'requestHttp')
+    try {
+      const { container } = render(createElement(MainView))
+      open.push(controllers.get(MainController))
+      await Promise.resolve()
+      expect(container.querySelector('.square-view .square-tab-bar')).not.toBeNull()
+      expect(container.querySelector('.square-list')).toBeNull()
+      expect(asked).not.toHaveBeenCalled()
+      act(() => {
+        for (const cb of frames.splice(0)) cb(performance.now())
+      })
+      await until(() => container.querySelector('.square-list') !== null)
+      await until(() => ctx.server.calls('/vyn/user/home').length === 1 && ctx.server.calls('/vyn/chat/history/page/public').length >= 1)
+    } finally {
+      raf.mockRestore()
+      asked.mockRestore()
+    }
+  })
+
   it('shows the five tabs with the badge; the middle one opens the chat over the tab, which stays selected', async () => {
     signIn(DEMO_TOKEN)
     render(createElement(MainView))

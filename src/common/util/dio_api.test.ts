@@ -101,9 +101,9 @@ describe('upload time-outs', () => {
   const picture = { blob: new Blob([new Uint8Array(8)]), name: 'a.jpg' }
 
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers()
-    DioManager.instance.client.defaults.adapter = undefined
+    ;(await DioManager.instance.client()).defaults.adapter = undefined
   })
 
   it.each([
@@ -111,7 +111,7 @@ describe('upload time-outs', () => {
     ['no progress for 30 s fails', 31_000, 1, -1],
     ['no answer within 30 s of connecting fails', 0, 0, -1],
   ])('%s', async (_name, stepMs, steps, code) => {
-    DioManager.instance.client.defaults.adapter = steps === 0 ? slowNetwork(60_000, 0) : slowNetwork(stepMs, steps)
+    ;(await DioManager.instance.client()).defaults.adapter = steps === 0 ? slowNetwork(60_000, 0) : slowNetwork(stepMs, steps)
     const reply = DioManager.instance.upload(picture, undefined, { path: 'avatar' })
     await vi.advanceTimersByTimeAsync(120_000)
     expect((await reply).code).toBe(code)

@@ -1,5 +1,5 @@
 // The one shared HTTP client and its four request operations (API host, AI host, upload, download).
-import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosRequestConfig, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/common/config/settings'
 import { gAppEvents } from '@/common/global/app_events'
 import { gCanShowDialog, key } from '@/common/global/global_data'
@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { BaseModel, DioMethod, dioMethodVerb, isJsonObject } from './base_model'
 import { LocalCacheManager } from './local_cache'
 import { debugPrint, joinAddress, requestLogInterceptor, asError, errorMessage } from './log'
+import { lazyClient } from './axios_loader'
 import { Tool } from './tool'
 import { originOf } from './object_url'
 
@@ -107,11 +108,13 @@ export class DioManager {
     return (DioManager._instance ??= new DioManager())
   }
 
-  /** The one shared client. Its settings never change after construction. */
-  readonly client: AxiosInstance
+  /** The one shared client, made at the first request (axios loads with it). Its settings never change after. */
+  readonly client: () => Promise<AxiosInstance> = lazyClient((axios) => this.makeClient(axios))
 
-  private constructor() {
-    this.client = axios.create({
+  private constructor() {}
+
+  private makeClient(axios: AxiosStatic): AxiosInstance {
+    const client = axios.create({
       baseURL: settings.apiHost,
       timeout: connectTimeoutMs,
       headers: { 'Content-Type': 'application/json', ...defaultHeaders },
@@ -120,10 +123,11 @@ export class DioManager {
     })
     // Request interceptors run last-registered first, reply interceptors in order:
     // so the token interceptor comes first both ways and the log sees the final request.
-    this.client.interceptors.request.use(requestLogInterceptor.onRequest)
-    this.client.interceptors.request.use((config) => this.addToken(config))
-    this.client.interceptors.response.use(undefined, (error: unknown) => this.watchLoginExpiry(error))
-    this.client.interceptors.response.use(requestLogInterceptor.onResponse, requestLogInterceptor.onError)
+    client.interceptors.request.use(requestLogInterceptor.onRequest)
+    client.interceptors.request.use((config) => this.addToken(config))
+    client.interceptors.response.use(undefined, (error: unknown) => this.watchLoginExpiry(error))
+    client.interceptors.response.use(requestLogInterceptor.onResponse, requestLogInterceptor.onError)
+    return client
   }
 
   private addToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -158,7 +162,9 @@ export class DioManager {
   /** An API-host request. */
   async requestHttp(path: string, method: DioMethod, params?: Record<string, unknown>): Promise<BaseModel> {
     try {
-      const response = await this.client.request({
+      const response = await (
+        await this.client()
+      ).request({
         url: path,
         method: dioMethodVerb(method),
         params: method === DioMethod.get || method === DioMethod.delete ? params : undefined,
@@ -179,7 +185,9 @@ export class DioManager {
   async aiRequest(path: string, params: Record<string, unknown> | undefined, method: DioMethod, isdecrypt = true): Promise<BaseModel> {
     try {
       const writes = method === DioMethod.post || method === DioMethod.put
-      const response = await this.client.request<string>({
+      const response = await (
+        await this.client()
+      ).request<string>({
         url: aiAddress(path),
         method: dioMethodVerb(method),
         responseType: 'text',
@@ -214,7 +222,9 @@ export class DioManager {
     // 30 s to connect and 30 s without progress: a large picture on a slow line still goes.
     const idle = idleWatch(connectTimeoutMs, 'upload')
     try {
-      const response = await this.client.request({
+      const response = await (
+        await this.client()
+      ).request({
         url: '/vyn/file/upload',
         method: 'PUT',
         data: form,
@@ -251,7 +261,9 @@ export class DioManager {
       const protocol = new URL(address).protocol
       if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`unsupported download address: ${protocol}`)
       let reported = -1
-      const response = await this.client.request<ArrayBuffer>({
+      const response = await (
+        await this.client()
+      ).request<ArrayBuffer>({
         url: address,
         method: 'GET',
         responseType: 'arraybuffer',

@@ -1,11 +1,12 @@
 // The login client: a small HTTP client of its own for signing in, registering and asking for a
 // verification code. Only the reply body's "code" counts; the HTTP status is never looked at, and
 // any exchange that does not bring back a JSON object reads as {"code": -1}.
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosInstance } from 'axios'
 import { settings } from '@/common/config/settings'
 import { BaseRespVo } from '@/common/vo/base_resp_vo'
 import { failedExchangeCode, LoginRespVo } from '@/common/vo/login_resp_vo'
 import { isJsonObject, type JsonObject } from './base_model'
+import { lazyClient } from './axios_loader'
 import { LocalCacheManager } from './local_cache'
 import { debugPrint, joinAddress, requestLogInterceptor } from './log'
 
@@ -33,10 +34,9 @@ export class GetApi {
     return (GetApi._shared ??= new GetApi())
   }
 
-  private readonly client: AxiosInstance
-
-  private constructor() {
-    this.client = axios.create({
+  /** Made at the first request (axios loads with it). */
+  private readonly client: () => Promise<AxiosInstance> = lazyClient((axios) => {
+    const client = axios.create({
       timeout: loginTimeoutMs,
       headers: { 'Content-Type': 'application/json' },
       // The body is decoded here, by its content type, and whatever the status.
@@ -45,9 +45,12 @@ export class GetApi {
       validateStatus: () => true,
     })
     // The log masks the password, the code and the token.
-    this.client.interceptors.request.use(requestLogInterceptor.onRequest)
-    this.client.interceptors.response.use(requestLogInterceptor.onResponse, requestLogInterceptor.onError)
-  }
+    client.interceptors.request.use(requestLogInterceptor.onRequest)
+    client.interceptors.response.use(requestLogInterceptor.onResponse, requestLogInterceptor.onError)
+    return client
+  })
+
+  private constructor() {}
 
   /** The address of a path on the API host, read at each call. */
   private address(path: string): string {
@@ -57,7 +60,9 @@ export class GetApi {
   /** One JSON POST. Never throws: a failed exchange or a body that is no JSON object gives {"code": -1}. */
   async doPost(url: string, body: JsonObject): Promise<JsonObject> {
     try {
-      const response = await this.client.post<string>(url, body, {
+      const response = await (
+        await this.client()
+      ).post<string>(url, body, {
         // Sent even when empty: the server tells a signed-out device by it.
         headers: { token: LocalCacheManager.shared.token },
       })

@@ -1,8 +1,8 @@
 // Downloads a generated portrait into a local file. The address comes from the AI host, so it
 // gets a plain client of its own (no base address, no login token) and only a picture of a
 // bounded size is written.
-import axios from 'axios'
 import { platform } from '@/platform'
+import { lazyClient } from './axios_loader'
 import { receiveTimeoutMs } from './dio_api'
 
 export const portraitMaxBytes = 5 * 1024 * 1024
@@ -22,7 +22,7 @@ function isHttpAddress(address: string): boolean {
   }
 }
 
-const plainClient = axios.create({ timeout: receiveTimeoutMs })
+const plainClient = lazyClient((axios) => axios.create({ timeout: receiveTimeoutMs }))
 
 export type PortraitDownload = { ok: true; contentType: string; size: number } | { ok: false; reason: string }
 
@@ -46,7 +46,9 @@ export async function downloadPortrait(address: string, target: string, options:
   let bytes: Uint8Array
   let contentType: string
   try {
-    const response = await plainClient.get<ArrayBuffer>(address, {
+    const response = await (
+      await plainClient()
+    ).get<ArrayBuffer>(address, {
       responseType: 'arraybuffer',
       signal: controller.signal,
       maxContentLength: maxBytes,

@@ -9,6 +9,7 @@ import { gCanShowDialog } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
 import { UserRequest } from '@/common/request/user_request'
+import { afterNextPaint } from '@/common/util/after_first_paint'
 import { DioManager } from '@/common/util/dio_api'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { debugPrint, reportError } from '@/common/util/log'
@@ -92,6 +93,8 @@ export class InitAppController extends Controller {
       // Without the preferences the token is unknown: the login page is the safe first page.
       await step('local data', () => this._initLocalData())
       await step('first page', () => this.openFirstPage())
+      // After the first page's frame: its set-up would otherwise delay it.
+      await afterNextPaint()
       this._initOnlineResources()
     } finally {
       await step('splash', () => platform.splash.hide())

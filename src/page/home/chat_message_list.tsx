@@ -17,9 +17,9 @@ import { TipsContent } from '@/common/util/widget/suggestion_card'
 import { UserAvatar, vynAvatar } from '@/common/util/widget/user_avatar'
 import { ChatRoleEnum, type ChatContent } from './chat_content'
 import type { ChatController } from './chat_controller'
-import { messageKey, observedQuestions } from './chat_message_state'
+import { messageKey } from './chat_message_state'
 import { noteRowRender } from './chat_render_probe'
-import { AnswerText } from './chat_answer_text'
+import { AnswerText, LiveAnswerText } from './chat_answer_text'
 import { greetingPieces } from './chat_text_spans'
 
 /** From this many messages on, pulling past the oldest one loads older pages. */
@@ -58,13 +58,11 @@ const VynBubbleContent = observer(function VynBubbleContent({ message, c }: { me
 
 function vynBubbleContent(message: ChatContent, c: ChatController): ReactNode {
   noteRowRender('vyn-bubble', messageKey(message))
-  const text = message.text
-  if (message.isHtml === true && message.isFirst !== true) return <MarkdownText text={text} />
-  if (message.isHtml !== true && message.isFirst === true) return buildStyledText(text)
-  const questions = observedQuestions(message)
+  if (message.isHtml === true && message.isFirst !== true) return <MarkdownText text={message.text} />
+  if (message.isHtml !== true && message.isFirst === true) return buildStyledText(message.text)
+  // Reads the growing text itself, outside this render: a streamed piece redraws no React component.
   // One component for the growing and the finished answer: the questions' arrival redraws only their lines.
-  if (questions.length > 0) return buildHighlightTextSpan(text, questions, (q) => c.setQuestion(q))
-  return <AnswerText text={text} />
+  return <LiveAnswerText message={message} onTap={(q) => c.setQuestion(q)} />
 }
 
 const VynRow = observer(function VynRow({ message, c }: { message: ChatContent; c: ChatController }) {

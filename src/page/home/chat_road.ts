@@ -11,6 +11,7 @@ import { UserRequest } from '@/common/request/user_request'
 import { DeepseekStream } from '@/common/util/deepseek_stream'
 import { reportError } from '@/common/util/log'
 import { loadLunarCalendar } from '@/common/util/lunar_calendar'
+import { nextTask } from '@/common/util/next_task'
 import { ShowToast } from '@/common/util/show_toast'
 import { buildSystemMessage, buildUserMessage } from '@/common/vo/prompt_template_vo'
 import { UserData } from '@/common/vo/user_data'
@@ -44,6 +45,8 @@ export async function send(c: ChatController, question?: string): Promise<void> 
     return
   }
   setIdle(c, false)
+  // The tap redraws the page; the moderation request is made in the next task.
+  await nextTask()
   let passed = false
   await SensitiveWordRequest.checkComment(text, () => {
     passed = true
@@ -74,10 +77,12 @@ async function ask(c: ChatController, question: string): Promise<void> {
   c.chatController.clear()
   c.unFocusNode()
   // The question is drawn before the prompt is built: on a slow phone the two in one task hold
-  // the screen still for longer than a frame should take.
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  // the screen still for longer than a frame should take. The same holds for each step after the
+  // answer: the page, the stored answer, the suggestions card and the record each get a task.
+  await nextTask()
 
   const answer = await c._chat(question)
+  await nextTask()
   const info = c.featureInfo
   if (!c.isClosed) {
     runInAction(() => {
@@ -87,8 +92,11 @@ async function ask(c: ChatController, question: string): Promise<void> {
   }
   const recordQuestion = cutForRecord(question, recordQuestionLimit)
   const recordAnswer = cutForRecord(answer, recordAnswerLimit)
+  await nextTask()
   await c.sendMessage(new ChatContent(ChatRoleEnum.vyn, recordAnswer, { isHtml: false }), { isShown: false })
+  await nextTask()
   c.getQuestions()
+  await nextTask()
   if (answer !== answerTimeoutText) saveRecord(c, recordQuestion, recordAnswer, info.index, c.imageKey)
   c.imageKey = ''
   c.isImageBusy = false
@@ -119,6 +127,7 @@ export async function chat(c: ChatController, question: string): Promise<string>
   // A picture serves one question.
   c.imageAnalysis = ''
   c.imageUrl = ''
+  await nextTask()
 
   getQuestion(info.index, c.receivedQuestions.join(''), question, (received) => c.receivedQuestions.push(...received)).catch(
     (error: unknown) => reportError('fetching follow-up questions', error),
@@ -127,6 +136,7 @@ export async function chat(c: ChatController, question: string): Promise<string>
   const placeholder = new ChatContent(ChatRoleEnum.vyn, `${info.title}${thinkingText}....`, { isHtml: false })
   runInAction(() => c.messages.push(placeholder))
   c.startThinking(placeholder)
+  await nextTask()
 
   if (mode === FeatureMode.qiXiaoMeng && template.systemStartRag !== '') {
     let rag = ''

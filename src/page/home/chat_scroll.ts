@@ -13,10 +13,20 @@ export class ChatScrollController {
   private frame: number | undefined
   private glide: number | undefined
   private disposed = false
+  /** Kept by the scroll events: asking for the newest while there costs no layout read (one per streamed frame otherwise). */
+  private atNewest = true
 
   /** Pass as the scrolling element's ref. */
   readonly ref = (element: HTMLElement | null): void => {
+    this.element?.removeEventListener('scroll', this.onScroll)
     this.element = element
+    // A list starts at its newest message.
+    this.atNewest = true
+    element?.addEventListener('scroll', this.onScroll, { passive: true })
+  }
+
+  private readonly onScroll = (): void => {
+    if (this.element) this.atNewest = Math.abs(this.element.scrollTop) < 1
   }
 
   get hasClients(): boolean {
@@ -33,7 +43,7 @@ export class ChatScrollController {
    * frame (one per streamed piece) make one glide; a glide under way is not restarted.
    */
   animateToNewest(): void {
-    if (!this.hasClients || this.frame !== undefined) return
+    if (!this.hasClients || this.frame !== undefined || (this.atNewest && this.glide === undefined)) return
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined
       this.startGlide()
@@ -59,6 +69,7 @@ export class ChatScrollController {
   }
 
   dispose(): void {
+    this.element?.removeEventListener('scroll', this.onScroll)
     this.disposed = true
     if (this.frame !== undefined) cancelAnimationFrame(this.frame)
     if (this.glide !== undefined) cancelAnimationFrame(this.glide)

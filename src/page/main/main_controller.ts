@@ -14,6 +14,7 @@ import { loadCachedResults } from '@/common/request/ai_result_cache'
 import { AiResultRequest } from '@/common/request/ai_result_request'
 import { MessageRequest } from '@/common/request/message_request'
 import { UserRequest } from '@/common/request/user_request'
+import { afterNextPaint } from '@/common/util/after_first_paint'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { reportError } from '@/common/util/log'
 import { loadLunarCalendar } from '@/common/util/lunar_calendar'
@@ -80,11 +81,15 @@ export class MainController extends Controller implements MainGuideHost {
 
   override onInit(): void {
     void this.loadLocalUser()
-    if (LocalCacheManager.shared.networkType === 0) {
-      this.addDisposer(onceConnected(() => void this.fetchData()))
-    } else {
-      void this.fetchData()
-    }
+    // The requests' set-up is main-thread work the first frame need not wait for.
+    void afterNextPaint().then(() => {
+      if (this.isClosed) return
+      if (LocalCacheManager.shared.networkType === 0) {
+        this.addDisposer(onceConnected(() => void this.fetchData()))
+      } else {
+        void this.fetchData()
+      }
+    })
     super.onInit()
     this.unreadTimer = this.setInterval(() => this.pollUnread(), unreadPollMs)
   }

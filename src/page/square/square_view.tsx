@@ -10,6 +10,7 @@ import { useViewController } from '@/common/global/use_controller'
 import { SquareTab } from '@/common/request/square_request'
 import { h, w } from '@/common/util/screen_util'
 import { size13sp, size15sp } from '@/common/util/text_style'
+import { useAfterFirstPaint } from '@/common/util/after_first_paint'
 import { LazyPullToRefresh } from '@/common/util/widget/lazy_pull_to_refresh'
 import { MyRefresh } from '@/common/util/widget/my_refresh'
 import { StaggeredGrid } from '@/common/util/widget/staggered_grid'
@@ -102,6 +103,8 @@ export const SquareView = Object.assign(
   observer(function SquareView() {
     const [tab, setTab] = useState(initialTab)
     const touch = useRef<{ x: number; y: number } | null>(null)
+    // The square is the first tab: the start-up frame shows its bar, the feed follows.
+    const feedShown = useAfterFirstPaint()
     return (
       <div
         className="square-view"
@@ -122,7 +125,7 @@ export const SquareView = Object.assign(
           }}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <SquareListView key={tabTypes[tab]} type={tabTypes[tab]} />
+          {feedShown && <SquareListView key={tabTypes[tab]} type={tabTypes[tab]} />}
         </div>
       </div>
     )
