@@ -14,9 +14,10 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
-    testTimeout: 15000,
-    // Set-ups that open pages and wait on the stand-in slow down with the machine's load.
-    hookTimeout: 30000,
+    // Generous: a loaded machine (several suites at once) makes the encrypted database and the stand-in slow,
+    // and set-ups that open pages and wait on the stand-in slow down with it.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     pool: 'forks',
   },
 })

@@ -42,6 +42,20 @@ describe('fault switchboard', () => {
     expect((await r.json()).data.version).toBe('1.1.4')
   })
 
+  it('holds a request until it is released, then lets the real handler answer', async () => {
+    let release!: () => void
+    h.server.faults.add({ path: '/vyn/app/version/newest', holdUntil: new Promise<void>((r) => (release = r)), times: 1 })
+    let answered = false
+    const reply = h.api('/vyn/app/version/newest').then((r) => {
+      answered = true
+      return r
+    })
+    await new Promise((r) => setTimeout(r, 150))
+    expect(answered).toBe(false)
+    release()
+    expect((await (await reply).json()).data.version).toBe('1.1.4')
+  })
+
   it('drops the connection without a reply', async () => {
     h.server.faults.add({ path: '/vyn/user', dropConnection: true, times: 1 })
     await expect(h.api('/vyn/user')).rejects.toThrow()

@@ -11,6 +11,11 @@ export interface Fault {
   body?: unknown
   /** Wait before answering (or before the normal handler runs when no status/body is given). */
   delayMs?: number
+  /**
+   * Hold the request until this settles, then go on as with `delayMs` (in-process tests only): a
+   * test releases it when it is done with the request's being under way, however slow the machine.
+   */
+  holdUntil?: Promise<unknown>
   /** How many requests it applies to; forever when absent. */
   times?: number
   /** For streamed replies: cut the connection after this many pieces (no end events, no [DONE]). */

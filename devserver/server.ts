@@ -94,6 +94,7 @@ function hostMiddleware(host: HostName, ctx: HostContext, verbose: boolean): Mid
     if (verbose) console.log(`[${host}] ${c.req.method} ${path}`)
     const fault = ctx.faults.take(c.req.method, path)
     if (!fault) return next()
+    if (fault.holdUntil instanceof Promise) await fault.holdUntil.catch(() => undefined)
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.dropConnection) {
       c.env.incoming.socket.destroy()

@@ -135,12 +135,20 @@ test.describe('the mine tab', () => {
     // A titled card: its colour tab touches the card's left edge, 20 below the card's top.
     const card = view.locator('.title-card').first()
     const tab = card.locator('.section-title-tab')
-    await page.waitForTimeout(600)
-    const [cardBox, tabBox] = [await card.boundingBox(), await tab.boundingBox()]
-    expect(Math.abs(tabBox!.x - cardBox!.x)).toBeLessThan(0.5)
-    expect(
-      Math.abs(tabBox!.y + tabBox!.height / 2 - (cardBox!.y + 20) - (await card.locator('.section-title').boundingBox())!.height / 2),
-    ).toBeLessThan(1)
+    // Read until the card's slide is over: during it, boxes read one after the other disagree.
+    const offsets = async () => {
+      const [cardBox, tabBox, titleBox] = await Promise.all([
+        card.boundingBox(),
+        tab.boundingBox(),
+        card.locator('.section-title').boundingBox(),
+      ])
+      return {
+        left: Math.abs(tabBox!.x - cardBox!.x),
+        middle: Math.abs(tabBox!.y + tabBox!.height / 2 - (cardBox!.y + 20) - titleBox!.height / 2),
+      }
+    }
+    await expect.poll(async () => (await offsets()).left).toBeLessThan(0.5)
+    await expect.poll(async () => (await offsets()).middle).toBeLessThan(1)
     await page.screenshot({ path: `${shots}/mine_yuan_tian_gang.png` })
     await view.locator('.timeline').scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${shots}/mine_yuan_tian_gang_timeline.png` })

@@ -37,6 +37,7 @@ async function rowsOf(uid: number, squareFiles: [string, string], chatPicture: s
   await db.insert(Tables.square, { loginUid: uid, originId: 1, tabType: 2, localPicPath: squareFiles[0], localAvatarPath: squareFiles[1] })
   await db.insert(Tables.messageRead, { uid, readCount: 4 })
   await db.insert(Tables.reportedComment, { uid, chatId: '1', commentId: '2' })
+  await db.insert(Tables.chatUpload, { picPath: '', question: `q${uid}`, answer: `a${uid}`, type: 1, isUploaded: 0, uid })
 }
 
 async function count(table: string, where: string, args: unknown[]): Promise<number> {
@@ -53,6 +54,7 @@ const owned: [string, string][] = [
   [Tables.square, 'loginUid'],
   [Tables.messageRead, 'uid'],
   [Tables.reportedComment, 'uid'],
+  [Tables.chatUpload, 'uid'],
 ]
 
 describe('removing an account from the device', () => {
@@ -70,6 +72,7 @@ describe('removing an account from the device', () => {
     // The other user's square row shows the same avatar download as the deleted one's.
     await rowsOf(gone, [`${cache}/mine.jpg`, `${cache}/shared.jpg`], `${documents}/photo-7.jpg`)
     await rowsOf(other, [`${cache}/theirs.jpg`, `${cache}/shared.jpg`], `${documents}/photo-8.jpg`)
+    // Queued before the outbox kept its owner, and no conversation names it: it may be anyone's.
     const db = await DataBaseHelper.database
     await db.insert(Tables.chatUpload, { picPath: '', question: 'q', answer: 'a', type: 1, isUploaded: 0 })
   })
@@ -80,10 +83,14 @@ describe('removing an account from the device', () => {
     expect(await count(table, `${column} = ?`, [other])).toBeGreaterThan(0)
   })
 
-  it('deletes the pictures only its rows named, keeps those another row names, and empties the upload queue', async () => {
+  it('deletes the pictures only its rows named and keeps those another row names', async () => {
     await removeAccountFromDevice(gone)
     expect([...t.fakes.files.files.keys()].sort()).toEqual([`${cache}/shared.jpg`, `${cache}/theirs.jpg`, `${documents}/photo-8.jpg`])
-    expect(await count(Tables.chatUpload, '1 = 1', [])).toBe(0)
+  })
+
+  it('keeps the queued uploads that have no owner', async () => {
+    await removeAccountFromDevice(gone)
+    expect(await count(Tables.chatUpload, 'uid IS NULL', [])).toBe(1)
   })
 
   it('never deletes a file outside the app’s own folders, whatever a row names', async () => {

@@ -355,9 +355,10 @@ describe('a reply that cannot be read or a failed request', () => {
 
   it.each(eachKind)('%s: a reply that arrives after the user changed is dropped', async (method, { k }) => {
     setResult(DEMO_UID, k.taskType)
-    ctx.server.faults.add({ path: '/vyn/ai/result', delayMs: 150, times: 1 })
+    ctx.server.faults.add({ path: '/vyn/ai/result', delayMs: 400, times: 1 })
     const pending = fetchKind(method, false)
-    await wait(50)
+    // The request is held at the stand-in when the user changes.
+    await until(() => ctx.server.calls('/vyn/ai/result').length === 1, 'the request')
     setUser(SECOND_UID)
     expect(await pending).toEqual({ success: 0, failure: 0 })
     await settle()
@@ -559,6 +560,8 @@ describe('the benefactor portraits', () => {
     ctx.server.faults.add({ path: '/ai/partner/creation/character', delayMs: 150, times: 1 })
     await runGuiRen()
     clearResultHolders()
+    await until(() => portraitTasks().length === 1, 'the first portrait task')
+    // Its reply (150 ms) has come and gone: nothing follows it.
     await wait(300)
     await settle()
     expect(portraitTasks()).toHaveLength(1)

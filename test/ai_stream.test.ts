@@ -160,6 +160,7 @@ describe('the streamed answer', () => {
     if (fault) ctx.server.faults.add({ ...fault, times: 1 })
     else aiSettings().aiChatKey = 'sk-ffffffffffffffffffffffffffffffff'
     const run = ask()
+    await vi.waitFor(() => expect(ctx.server.calls(path)).toHaveLength(1))
     await wait(300)
     expect(run.pieces).toEqual([])
     expect(run.doneCalls).toBe(0)
@@ -183,11 +184,12 @@ describe('the streamed answer', () => {
 
 describe('cancellation', () => {
   it('while connecting: neither callback; a request given a cancelled token is not even sent', async () => {
-    ctx.server.faults.add({ path, delayMs: 400, times: 1 })
+    // Held long enough that the cancel comes while it is still connecting, also on a loaded machine.
+    ctx.server.faults.add({ path, delayMs: 800, times: 1 })
     const run = ask()
-    await wait(50)
+    await vi.waitFor(() => expect(ctx.server.calls(path)).toHaveLength(1))
     run.token.cancel('请求超时被取消')
-    await wait(600)
+    await wait(1000)
     expect(run.doneCalls + run.pieces.length).toBe(0)
     expect(run.token.isCancelled).toBe(true)
 

@@ -1,17 +1,19 @@
 // The road of one question through the chat controller, against the stand-in over real HTTP and a
 // real encrypted database: moderation, suggestions, the dream retrieval, the completion request,
 // the quota, the stored messages and the saved record or the outbox.
-import { DEMO_UID } from '../devserver/store'
+import { runInAction } from 'mobx'
+import { DEMO_UID, SECOND_UID } from '../devserver/store'
 import { answerFor } from '../devserver/answer'
 import { PERSONA_ANSWERS } from '../devserver/answer'
 import { ChatTable } from '@/common/database/chat_table'
 import { ChatUploadTable } from '@/common/database/chat_upload_table'
-import { featureUsage, gQuestions } from '@/common/global/global_data'
+import { featureUsage, gQuestions, gUserData } from '@/common/global/global_data'
 import { retryUploadUnsent } from '@/common/global/global_function'
 import { AiResultRequest, getQuestionV2 } from '@/common/request/ai_result_request'
 import { CancelToken } from '@/common/util/deepseek_stream'
 import { gMd5 } from '@/common/util/format_util'
 import { resetLunarCalendarForTest } from '@/common/util/lunar_calendar'
+import { UserData } from '@/common/vo/user_data'
 import { answerTimeoutText } from '@/page/home/chat_answer'
 import { featureInfoOf } from '@/page/home/feature_info'
 import { FeatureMode } from '@/page/home/feature_mode'
@@ -96,7 +98,8 @@ describe('asking a question', () => {
   it('sends the suggestions received so far with the next question, joined without separator', async () => {
     const c = await openChat()
     await ask(c, '第一个问题是什么？')
-    await wait(50)
+    // The suggestions come after the answer.
+    await vi.waitFor(() => expect(c.receivedQuestions.length).toBeGreaterThan(0))
     const first = [...c.receivedQuestions]
     await ask(c, '第二个问题是什么？')
     await vi.waitFor(() => expect(ctx.server.calls('/ai/question')).toHaveLength(2))
@@ -203,7 +206,7 @@ describe('answers that fail', () => {
     await wait(900)
     expect(answerBubble(c)?.text).toBe(answerTimeoutText)
     expect(uploadsOf('会超时吗？')).toHaveLength(0)
-    expect(await ChatUploadTable.getUnuploaded()).toEqual([])
+    expect(await ChatUploadTable.getUnuploaded(DEMO_UID)).toEqual([])
     expect((await storedRows()).at(-1)).toEqual(['vyn', answerTimeoutText])
   })
 
@@ -276,16 +279,31 @@ describe('the record save', () => {
     ctx.fakes.toast.clear()
     await ask(c, '保存会失败吗？')
     await recordSaves(ctx, 1)
-    await vi.waitFor(async () => expect(await ChatUploadTable.getUnuploaded()).toHaveLength(1))
+    await vi.waitFor(async () => expect(await ChatUploadTable.getUnuploaded(DEMO_UID)).toHaveLength(1))
     expect(bottomToasts(ctx)).toContain('保存失败')
     const answer = answerFor('保存会失败吗？')
-    const rows = await ChatUploadTable.getUnuploaded()
+    const rows = await ChatUploadTable.getUnuploaded(DEMO_UID)
     expect(rows.map((r) => [r.question, r.answer, r.type, r.picPath])).toEqual([['保存会失败吗？', answer, 1, '']])
     expect(ctx.server.store.chatRecords).toHaveLength(0)
 
     await retryUploadUnsent()
     expect(ctx.server.store.chatRecords.map((r) => [r.question, r.answer, r.type])).toEqual([['保存会失败吗？', answer, 1]])
-    expect(await ChatUploadTable.getUnuploaded()).toEqual([])
+    expect(await ChatUploadTable.getUnuploaded(DEMO_UID)).toEqual([])
+  })
+
+  it('a save that fails after another user signed in is queued under the one who asked', async () => {
+    const c = await openChat()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    ctx.server.faults.add({ path: '/vyn/chat/history', holdUntil: held, body: { code: 500, msg: '服务繁忙' }, times: 1 })
+    await ask(c, '换了账号还记得我吗？')
+    await recordSaves(ctx, 1)
+    runInAction(() => {
+      gUserData.value = UserData.fromJson({ uid: SECOND_UID, nickname: '小衣' })
+    })
+    release()
+    await vi.waitFor(async () => expect(await ChatUploadTable.getUnuploaded(DEMO_UID)).toHaveLength(1))
+    expect(await ChatUploadTable.getUnuploaded(SECOND_UID)).toEqual([])
   })
 })
 
@@ -306,10 +324,10 @@ describe('while an answer runs', () => {
 
   it('is refused already while the question is being moderated', async () => {
     const c = await openChat()
-    ctx.server.faults.add({ path: '/vyn/green/comment/detection', delayMs: 150, times: 1 })
+    ctx.server.faults.add({ path: '/vyn/green/comment/detection', delayMs: 400, times: 1 })
     c.chatController.setText('审核中可以切换吗？')
     const sending = c.send()
-    await wait(20)
+    await vi.waitFor(() => expect(ctx.server.calls('/vyn/green/comment/detection')).toHaveLength(1))
     c.changeFeatureMode(FeatureMode.qiXiaoShi)
     expect(c.featureMode).toBe(FeatureMode.qiXiaoMing)
     await sending

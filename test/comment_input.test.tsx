@@ -16,6 +16,7 @@ import { UserData } from '@/common/vo/user_data'
 import { insertAtSelection } from '@/page/home/widget/comment_input'
 import { commentInputRouteName, openCommentInputSheet } from '@/page/home/widget/comment_input_sheet'
 import { signIn, useStandIn } from './support/http_stand_in'
+import { stubResizeObserver } from './support/resize_observer'
 
 const http = useStandIn()
 const RECORD = 9003
@@ -41,6 +42,7 @@ async function type(text: string): Promise<void> {
 }
 
 beforeEach(() => {
+  stubResizeObserver()
   ShowToast.resetForTest()
   Nav.resetForTest()
   void Nav.push({ name: '/HistoryChatView', render: () => null })

@@ -6,7 +6,7 @@ import { ChatContentDBModel } from '@/common/database/model/chat_contentDB_model
 import { retryUploadUnsent } from '@/common/global/global_function'
 import { ShowToast } from '@/common/util/show_toast'
 import { ChatContent } from '@/page/home/chat_content'
-import { DEMO_TOKEN } from '../devserver/seed'
+import { DEMO_TOKEN, DEMO_UID, SECOND_TOKEN, SECOND_UID } from '../devserver/seed'
 import { signInAs, useTempDatabase } from './database_support'
 import { setNetwork, signIn, useStandIn } from './support/http_stand_in'
 
@@ -128,14 +128,15 @@ describe('outbox flush', () => {
   beforeEach(async () => {
     ShowToast.resetForTest()
     signIn(DEMO_TOKEN)
+    signInAs(DEMO_UID)
     setNetwork(1)
     for (const [i, picPath] of [null, '  ', 'chat/p3.jpg'].entries()) {
-      await ChatUploadTable.insert({ question: `q${i + 1}`, answer: `a${i + 1}`, type: i + 1, picPath })
+      await ChatUploadTable.insert({ question: `q${i + 1}`, answer: `a${i + 1}`, type: i + 1, picPath, uid: DEMO_UID })
     }
   })
 
-  async function unsent(): Promise<string[]> {
-    return (await ChatUploadTable.getUnuploaded()).map((r) => String(r.question))
+  async function unsent(uid = DEMO_UID): Promise<string[]> {
+    return (await ChatUploadTable.getUnuploaded(uid)).map((r) => String(r.question))
   }
 
   it('sends each row once, marks the accepted ones and keeps a refused one for the next flush', async () => {
@@ -157,7 +158,7 @@ describe('outbox flush', () => {
     http.server.faults.add({ path: '/vyn/chat/history', delayMs: 80, times: 4 })
     const first = retryUploadUnsent()
     const second = retryUploadUnsent()
-    await ChatUploadTable.insert({ question: 'q4', answer: 'a4', type: 5, picPath: null })
+    await ChatUploadTable.insert({ question: 'q4', answer: 'a4', type: 5, picPath: null, uid: DEMO_UID })
     const third = retryUploadUnsent()
     await Promise.all([first, second, third])
     expect(historyCalls()).toEqual(['q1', 'q2', 'q3', 'q4'])
@@ -180,5 +181,71 @@ describe('outbox flush', () => {
     await Promise.all([first, second])
     expect(historyCalls()).toEqual(['q1', 'q2', 'q3'])
     expect(await unsent()).toEqual(['q1', 'q2', 'q3'])
+  })
+
+  describe("the outbox's owners", () => {
+    const sent = () => http.server.calls('/vyn/chat/history').map((c) => (c.body as { question: string }).question)
+    const savedBy = () => http.server.store.chatRecords.map((r) => [r.uid, r.question])
+
+    /** A row queued before the outbox kept its owner. */
+    async function ownerless(question: string): Promise<void> {
+      const db = await DataBaseHelper.database
+      await db.insert('chat_upload', { picPath: null, question, answer: `${question}的回答`, type: 1, isUploaded: 0 })
+    }
+
+    beforeEach(async () => {
+      await (await DataBaseHelper.database).delete('chat_upload')
+      await ChatUploadTable.insert({ question: 'mine', answer: 'a', type: 1, picPath: null, uid: DEMO_UID })
+      await ChatUploadTable.insert({ question: 'theirs', answer: 'b', type: 2, picPath: null, uid: SECOND_UID })
+      await ownerless('old')
+    })
+
+    it("sends only the signed-in user's rows and the ownerless ones; the other user's wait for that user", async () => {
+      signIn(SECOND_TOKEN)
+      signInAs(SECOND_UID)
+      await retryUploadUnsent()
+      expect(savedBy()).toEqual([
+        [SECOND_UID, 'theirs'],
+        [SECOND_UID, 'old'],
+      ])
+
+      signIn(DEMO_TOKEN)
+      signInAs(DEMO_UID)
+      await retryUploadUnsent()
+      expect(sent()).toEqual(['theirs', 'old', 'mine'])
+      expect(savedBy().at(-1)).toEqual([DEMO_UID, 'mine'])
+      expect([await ChatUploadTable.getUnuploaded(DEMO_UID), await ChatUploadTable.getUnuploaded(SECOND_UID)]).toEqual([[], []])
+    })
+
+    it('before the signed-in user has been read, sends for the one stored as signed in', async () => {
+      signIn(DEMO_TOKEN)
+      signInAs(null)
+      const db = await DataBaseHelper.database
+      await db.insert('user', { uid: DEMO_UID, nickname: '栖栖', isLogged: 1 })
+      await db.insert('user', { uid: SECOND_UID, nickname: '小衣', isLogged: 0 })
+      await retryUploadUnsent()
+      expect(sent()).toEqual(['mine', 'old'])
+    })
+
+    it('with nobody signed in or stored, sends nothing', async () => {
+      signInAs(null)
+      await retryUploadUnsent()
+      expect(sent()).toEqual([])
+    })
+
+    it('stops when another user signs in during the flush: the rest is left for its own user', async () => {
+      signIn(DEMO_TOKEN)
+      signInAs(DEMO_UID)
+      let release!: () => void
+      http.server.faults.add({ path: '/vyn/chat/history', holdUntil: new Promise<void>((r) => (release = r)), times: 1 })
+      const flush = retryUploadUnsent()
+      await vi.waitFor(() => expect(sent()).toEqual(['mine']))
+      signIn(SECOND_TOKEN)
+      signInAs(SECOND_UID)
+      release()
+      await flush
+      expect(sent()).toEqual(['mine'])
+      expect(await ChatUploadTable.getUnuploaded(SECOND_UID)).toHaveLength(2)
+    })
   })
 })

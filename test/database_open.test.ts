@@ -59,6 +59,14 @@ async function freshSchema(): Promise<Record<string, unknown>> {
   return schemaOf(db.path)
 }
 
+/** Returns a fresh file's schema, then leaves a version-4 file whose `table` is made by the older `create`, holding `rows`. */
+async function version4WithOlder(table: string, create: string, rows: string[]): Promise<Record<string, unknown>> {
+  const fresh = await freshSchema()
+  rmSync(db.path)
+  writeFile(db.path, 4, [...createStatements.filter((s) => !s.startsWith(`CREATE TABLE ${table} `)), create, ...rows], TEST_PASSWORD)
+  return fresh
+}
+
 describe('a first install', () => {
   it('creates the eight tables in order at version 4, and migrates nothing', async () => {
     const handle = await DataBaseHelper.database
@@ -161,26 +169,45 @@ describe('upgrading an older current file', () => {
     const squareV4 = `CREATE TABLE square (localId INTEGER PRIMARY KEY AUTOINCREMENT, loginUid INTEGER, originId INTEGER,
       tabType INTEGER, uid INTEGER, question TEXT, answer TEXT, ctime TEXT, avatarPath TEXT, nickname TEXT, picPath TEXT,
       localPicPath TEXT, sex INTEGER, type INTEGER, lock INTEGER, readCnt INTEGER, likeCnt INTEGER, cacheTime TEXT)`
-    const fresh = await freshSchema()
-    rmSync(db.path)
-    writeFile(
-      db.path,
-      4,
-      [
-        ...createStatements.filter((s) => !s.startsWith('CREATE TABLE square')),
-        squareV4,
-        `INSERT INTO square (loginUid, originId, tabType, uid, question, answer, ctime, avatarPath, nickname, picPath, localPicPath,
-          sex, type, lock, readCnt, likeCnt, cacheTime) VALUES (7, 1, 2, 8, 'q', 'a', '2025-03-01T08:00:00.000', 'a/1.png', 'n', '', '',
-          1, 2, 0, 3, 4, '2025-03-01T08:00:00.000')`,
-      ],
-      TEST_PASSWORD,
-    )
+    const fresh = await version4WithOlder('square', squareV4, [
+      `INSERT INTO square (loginUid, originId, tabType, uid, question, answer, ctime, avatarPath, nickname, picPath, localPicPath,
+        sex, type, lock, readCnt, likeCnt, cacheTime) VALUES (7, 1, 2, 8, 'q', 'a', '2025-03-01T08:00:00.000', 'a/1.png', 'n', '', '',
+        1, 2, 0, 3, 4, '2025-03-01T08:00:00.000')`,
+    ])
     const handle = await DataBaseHelper.database
     expect(await handle.query('square', { columns: ['originId', 'avatarPath', 'localAvatarPath'] })).toEqual([
       { originId: 1, avatarPath: 'a/1.png', localAvatarPath: '' },
     ])
     await DataBaseHelper.resetForTest()
     expect(schemaOf(db.path).square).toEqual(fresh.square)
+  })
+
+  it('a version-4 outbox written before it kept owners gains the column; a row goes to the one user whose conversation holds its answer', async () => {
+    const uploadV4 = `CREATE TABLE chat_upload (id INTEGER PRIMARY KEY AUTOINCREMENT, picPath TEXT, question TEXT, answer TEXT,
+      type INTEGER, isUploaded INTEGER DEFAULT 0)`
+    const chatRow = (uid: number, content: string, isImage = 0) =>
+      `INSERT INTO chat (uid, type, content, isHtml, isImage, createTime, mode) VALUES (${uid}, 1, '${content}', 0, ${isImage}, '2025-03-01T08:00:00.000', 'qiXiaoMing')`
+    const fresh = await version4WithOlder('chat_upload', uploadV4, [
+      chatRow(7, '七的回答'),
+      chatRow(7, '大家的回答'),
+      chatRow(8, '大家的回答'),
+      chatRow(8, '/documents/p.jpg', 1),
+      chatRow(0, '无人的回答'),
+      ...['七的回答', '大家的回答', '无人的回答', '/documents/p.jpg', '没人说过'].map(
+        (answer, i) => `INSERT INTO chat_upload (question, answer, type) VALUES ('q${i + 1}', '${answer}', 1)`,
+      ),
+    ])
+    const handle = await DataBaseHelper.database
+    // Only the first is attributable: the second two users hold, the others nobody who signed in.
+    expect(await handle.query('chat_upload', { columns: ['question', 'uid'], orderBy: 'id' })).toEqual([
+      { question: 'q1', uid: 7 },
+      { question: 'q2', uid: null },
+      { question: 'q3', uid: null },
+      { question: 'q4', uid: null },
+      { question: 'q5', uid: null },
+    ])
+    await DataBaseHelper.resetForTest()
+    expect(schemaOf(db.path).chat_upload).toEqual(fresh.chat_upload)
   })
 
   it('gives the chat rows of version 1 the persona qiXiaoMing and isFirst 0', async () => {

@@ -221,12 +221,12 @@ describe('offline', () => {
     for (const r of ownRecords(true)) ctx.server.store.removeRecord(r.id)
     // Cached just now: an empty page leaves the copy alone.
     expect(await c.privateOnRefresh()).toBe(true)
-    await sleep(200)
+    await c.cacheWrite
     expect(await SquareTable.getCache(CacheTab.myPrivate)).toHaveLength(kept)
     const db = await DataBaseHelper.database
     await db.update('square', { cacheTime: '2000-01-01T00:00:00.000' }, 'tabType = ?', [CacheTab.myPrivate])
     expect(await c.privateOnRefresh()).toBe(true)
-    await sleep(200)
+    await c.cacheWrite
     expect(await SquareTable.getCache(CacheTab.myPrivate)).toEqual([])
   })
 

@@ -7,7 +7,7 @@ import { aiSettings } from '@/common/util/ai_settings'
 import { AutoLogin, closingCodes } from '@/common/util/auto_login'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
-import { capacitorOneClickAuth } from '@/platform/one_click_auth'
+import { capacitorOneClickAuth, oneClickEventChannel } from '@/platform/one_click_auth'
 import { veskoAliAuthWeb } from '@/platform/one_click_auth_web'
 import { overrideSettings, settings } from '@/common/config/settings'
 import { enumText, Gravity, PageType } from '@/vesko_ali_auth/ali_auth_enum'
@@ -132,6 +132,8 @@ describe("the SDK's events", () => {
     expect(oneClick().listenArguments).toEqual([true, true])
     expect(oneClick().listenerCount).toBe(1)
     oneClick().emit({ code: '500004' })
+    // The configuration's model loads on first use.
+    await vi.waitFor(() => expect(oneClick().configs).toHaveLength(1))
     await settle()
     expect(oneClick().configs).toEqual([(await AutoLogin.instance.getDialogButtomConfig()).toJson()])
   })
@@ -139,6 +141,7 @@ describe("the SDK's events", () => {
   it.each([...closingCodes])('"%s" closes the authentication page, without an argument', async (code) => {
     AutoLogin.instance.initAutoLogin()
     oneClick().emit({ code })
+    await vi.waitFor(() => expect(oneClick().calls).toHaveLength(1))
     await settle()
     expect(oneClick().calls).toEqual([{ method: 'quitPage' }])
   })
@@ -200,16 +203,20 @@ describe('VeskoAliAuth', () => {
 })
 
 describe('this machine', () => {
+  const listened = () => (veskoAliAuthWeb as unknown as { hasListeners(event: string): boolean }).hasListeners(oneClickEventChannel)
+
   it('has no carrier SDK: the plugin’s web side records the calls and reports only the events it is handed', async () => {
     expect(capacitorOneClickAuth.available).toBe(false)
     const events: unknown[] = []
     const stop = capacitorOneClickAuth.listen(true, (e) => events.push(e))
-    await settle()
+    // The web side loads on first use; it is listened to once the call has reached it.
+    await vi.waitFor(() => expect(veskoAliAuthWeb.calls).toContainEqual({ method: 'listen', argument: true }))
+    await vi.waitFor(() => expect(listened()).toBe(true))
     veskoAliAuthWeb.emit({ code: '500004' })
     await capacitorOneClickAuth.invokeMethod('initSdk', { pageType: 4 })
     await capacitorOneClickAuth.invokeMethod('quitPage')
     stop()
-    await settle()
+    await vi.waitFor(() => expect(listened()).toBe(false))
     veskoAliAuthWeb.emit({ code: '600001' })
     expect(events).toEqual([{ code: '500004' }])
     expect(veskoAliAuthWeb.calls).toEqual([

@@ -99,8 +99,7 @@ describe('the first-run consent', () => {
     expect(fakes.preferences.values.get('agreePrivacyPolicyKey')).toBe(true)
     expect(controller().isPrivacyAccepted).toBe(true)
     expect(consent()).toBeInTheDocument()
-    await act(() => new Promise((r) => setTimeout(r, 120)))
-    expect(consent()).not.toBeInTheDocument()
+    await act(() => vi.waitFor(() => expect(consent()).not.toBeInTheDocument()))
     expect(fakes.oneClickAuth.listenerCount).toBe(1)
 
     // Signing out opens a fresh landing page: no consent, the one-click login again.

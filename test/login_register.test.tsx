@@ -11,6 +11,7 @@ import { aiSettings } from '@/common/util/ai_settings'
 import { doPhonePwdLogin } from '@/common/util/api_util'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { ShowToast } from '@/common/util/show_toast'
+import { MainController } from '@/page/main/main_controller'
 import { ForgotPasswordView } from '@/page/user/login/forgot_password_view'
 import { privacyDialogRouteName } from '@/page/user/login/login_widget'
 import { PhoneRegisterView, type PhoneRegisterViewProps } from '@/page/user/login/phone_register_view'
@@ -33,9 +34,12 @@ const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意�
  */
 async function reachMain(): Promise<void> {
   await vi.waitFor(() => expect(Nav.currentRouteName).toBe('/MainView'), { timeout: 12_000 })
-  // The main page's start-up asks for the four results; their replies must not land in the next test.
+  const main = controllers.get(MainController)
+  // Rebuilt once the user and the four results have come; the messages are asked after the user.
+  await vi.waitFor(() => expect(main.buildVersion).toBeGreaterThan(0), { timeout: 12_000 })
   const resultReads = () => ctx.server.calls('/vyn/ai/result').filter((c) => c.method === 'GET').length
   await vi.waitFor(() => expect(resultReads()).toBe(4), { timeout: 12_000 })
+  await vi.waitFor(() => expect(ctx.server.calls('/vyn/message/history/page')).toHaveLength(1))
   let seen = -1
   let quiet = 0
   await vi.waitFor(

@@ -233,11 +233,14 @@ describe('the mine page', () => {
     ['获赞', 0],
     ['关注', 0],
     ['粉丝', 1],
-  ])('%s opens the friends page of the user, titled with the nickname, on tab %i', async (label, tab) => {
+  ])('%s opens the friends page of the user, titled with the nickname, on tab %i, as an ordinary page', async (label, tab) => {
     render(<MineView />)
     fireEvent.click(screen.getByRole('button', { name: label }))
     await until(() => Nav.entries.length === 1)
     expect(Nav.currentRouteName).toBe('/FriendView')
+    // Unlike the person page's stats, which keep their page drawn beneath; the mine page and its controller stay in place.
+    expect(Nav.top!.opaque).toBe(true)
+    expect(controllers.find(MineController)?.isClosed).toBe(false)
     const page = within(render(<>{Nav.top!.render()}</>).container)
     expect(page.getByText('栖栖').closest('[data-uid]')?.getAttribute('data-uid')).toBe(String(DEMO_UID))
     expect(page.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(tab === 0 ? ['true', 'false'] : ['false', 'true'])

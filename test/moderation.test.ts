@@ -132,10 +132,20 @@ describe('failed requests', () => {
 })
 
 describe('repeats and missing callbacks', () => {
-  it('the same refused comment twice within 2 seconds: one toast, failure both times', async () => {
-    expect(await check('comment', '傻瓜')).toEqual(['failure@1'])
-    expect(await check('comment', '傻瓜')).toEqual(['failure@1'])
-    expect(ctx.fakes.toast.texts()).toEqual([textRefused])
+  it('the same refused comment twice within 2 seconds: one toast, failure both times; after them, a toast again', async () => {
+    // The toast's 2 seconds are the clock's, not the requests' (which may be slow on a busy machine).
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      expect(await check('comment', '傻瓜')).toEqual(['failure@1'])
+      vi.advanceTimersByTime(1999)
+      expect(await check('comment', '傻瓜')).toEqual(['failure@1'])
+      expect(ctx.fakes.toast.texts()).toEqual([textRefused])
+      vi.advanceTimersByTime(2000)
+      expect(await check('comment', '傻瓜')).toEqual(['failure@2'])
+      expect(ctx.fakes.toast.texts()).toEqual([textRefused, textRefused])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each(['comment', 'avatar'] as Kind[])('%s refused without a failure callback: the toast alone', async (kind) => {

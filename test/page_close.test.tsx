@@ -1,7 +1,7 @@
 // Each page closed at its busiest moment: nothing it started may stay running (timers, frames,
 // listeners, further requests, writes to its own state), except what must outlive it: the chat's
 // question under way, which then completes, is stored and saved without touching the page.
-import { act, cleanup, render } from '@testing-library/react'
+import { act, render } from '@testing-library/react'
 import { runInAction } from 'mobx'
 import { encodePng } from '../devserver/png'
 import { ChatTable } from '@/common/database/chat_table'
@@ -10,7 +10,6 @@ import { gUserData } from '@/common/global/global_data'
 import { Nav, pageRoute } from '@/common/global/nav'
 import { NavHost } from '@/common/global/nav_host'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { ViewPopScope } from '@/common/util/widget/view_pop_scope'
 import type { PickedFile } from '@/common/util/widget/image_picker'
 import { ChatController } from '@/page/home/chat_controller'
 import { ChatView } from '@/page/home/chat_view'
@@ -39,8 +38,9 @@ import { ModelInfoView } from '@/page/mine/setting/model_info_view'
 import { PrivacySettingView } from '@/page/mine/setting/privacy_setting_view'
 import { SettingView } from '@/page/mine/setting/setting_view'
 import { VersionInfoPage } from '@/page/mine/setting/version_info_page'
-import { useChatStandIn, wait } from './chat_support'
-import { trackLiveWork, type LiveWork } from './support/live_work'
+import { wait } from './chat_support'
+import { requestsSettled } from './support/live_requests'
+import { usePageClose } from './support/page_close'
 
 const picks = vi.hoisted(() => ({ next: undefined as PickedFile | undefined }))
 vi.mock(import('@/common/util/widget/image_picker'), async (original) => ({
@@ -48,46 +48,7 @@ vi.mock(import('@/common/util/widget/image_picker'), async (original) => ({
   gPickImage: () => Promise.resolve(picks.next),
 }))
 
-const ctx = useChatStandIn()
-let work: LiveWork
-
-beforeEach(() => {
-  ViewPopScope.resetForTest()
-  work = trackLiveWork()
-})
-afterEach(() => {
-  work.stop()
-  cleanup()
-})
-
-/** What is still live, less the toast's process-wide repeat window. */
-const livePageWork = () => work.live().filter((w) => !w.includes('src/common/util/show_toast.ts'))
-const callsSince = (from: number) =>
-  ctx.server
-    .calls()
-    .slice(from)
-    .map((c) => c.path)
-
-function closeTop(name: string): void {
-  const entry = Nav.entries.find((e) => e.name === name)
-  if (!entry) throw new Error(`${name} is not open`)
-  act(() => Nav.removeEntry(entry))
-}
-
-/** Opens the page, lets its first frame pass, closes it and lets what it left run out. */
-async function openAndCloseInFirstFrames(route: ReturnType<typeof pageRoute>): Promise<void> {
-  render(<NavHost />)
-  act(() => {
-    void Nav.push(route)
-  })
-  await act(async () => {
-    await new Promise((r) => requestAnimationFrame(r))
-  })
-  act(() => {
-    Nav.back()
-  })
-  await wait(50)
-}
+const { ctx, livePageWork, callsSince, closeTop, openAndCloseInFirstFrames } = usePageClose()
 
 function picture(): PickedFile {
   const bytes = encodePng(4, 4, () => [224, 84, 84, 255])
@@ -108,9 +69,11 @@ describe('the chat page', () => {
     await act(async () => {
       await c.historyLoading
     })
-    // The picture's upload is under way; the question's answer has not begun; the panel is being rebuilt.
-    // Long enough to be still under way at the close, also on a loaded machine.
-    ctx.server.faults.add({ path: '/vyn/file/upload', delayMs: 800, times: 1 })
+    // The picture's upload is under way (held until after the close); the question's answer has not
+    // begun; the panel is being rebuilt.
+    let releaseUpload!: () => void
+    const uploadHeld = new Promise<void>((r) => (releaseUpload = r))
+    ctx.server.faults.add({ path: '/vyn/file/upload', holdUntil: uploadHeld, times: 1 })
     ctx.server.faults.add({ path: '/v1/chat/completions', stallMs: 200, times: 1 })
     const picturing = c.uploadPicture(picture())
     // The previous picture's analysis still serves the question.
@@ -127,13 +90,14 @@ describe('the chat page', () => {
     const shownAtClose = c.messages.map((m) => m.text)
     const callsAtClose = ctx.server.calls().length
 
-    closeTop('/ChatView')
+    await closeTop('/ChatView')
 
     // Only the question's own work is left, its time-out and its stream, and the upload's own
     // progress watch, which ends with the upload.
     expect(livePageWork().filter((w) => !/chat_road|deepseek_stream|answer_stream|dio_api/.test(w))).toEqual([])
     expect(ctx.fakes.keyboard.listenerCount).toBe(0)
 
+    releaseUpload()
     await picturing
     await c.currentQuestion
     await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history')).toHaveLength(1))
@@ -156,25 +120,31 @@ describe('the main page', () => {
     runInAction(() => {
       LocalCacheManager.shared.mainGuide = true
     })
-    ctx.server.faults.add({ path: '/vyn/user/home', delayMs: 150, times: 1 })
+    // Both held until after the close: the user, and the square tab's feed, which loads too.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    ctx.server.faults.add({ path: '/vyn/user/home', holdUntil: held, times: 1 })
+    ctx.server.faults.add({ path: '/vyn/chat/history/page/public', holdUntil: held, times: 1 })
     render(<NavHost />)
     act(() => {
       void Nav.push(pageRoute(MainView, {}))
     })
+    // Both requests have arrived: whatever comes later was sent after the close.
     await vi.waitFor(() => expect(ctx.server.calls('/vyn/user/home')).toHaveLength(1))
-    // The square's feed, asked after the first frame like the user, is not one of the later requests.
     await vi.waitFor(() => expect(ctx.server.calls('/vyn/chat/history/page/public')).toHaveLength(1))
     expect(livePageWork().filter((w) => w.startsWith('interval'))).toHaveLength(1)
     const callsAtClose = ctx.server.calls().length
     // Signing out replaces the stack and forgets the user.
     act(() => {
       void Nav.offAll({ name: '/LoginView', render: () => null })
-      gUserData.value = null
+      runInAction(() => (gUserData.value = null))
     })
 
     expect(livePageWork()).toEqual([])
+    release()
+    await requestsSettled()
     await wait(400)
-    // The late reply neither signs the user back in nor starts the page's next requests.
+    // The late replies neither sign the user back in nor start the page's next requests.
     expect(gUserData.value).toBeNull()
     expect(callsSince(callsAtClose)).toEqual([])
     expect(Nav.entries.map((e) => e.name)).toEqual(['/LoginView'])
@@ -211,7 +181,7 @@ describe('the record page', () => {
     act(() => (document.querySelector('[aria-label="设为私密"]') as HTMLElement).click())
     expect(livePageWork().length).toBeGreaterThanOrEqual(2)
     const callsAtClose = ctx.server.calls().length
-    closeTop('/HistoryChatView')
+    await closeTop('/HistoryChatView')
 
     expect(livePageWork()).toEqual([])
     await wait(400)
@@ -290,7 +260,7 @@ describe('the profile tab’s pages', () => {
     act(() => {
       submitting = c.submit()
     })
-    closeTop('/FeedbackView')
+    await closeTop('/FeedbackView')
 
     // Only the upload's own progress watch is left, which ends with the upload.
     expect(livePageWork().filter((w) => !/dio_api/.test(w))).toEqual([])

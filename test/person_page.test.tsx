@@ -20,7 +20,8 @@ import { discoverLine, headerLine, mysteriousLine } from '@/page/friend/person_h
 import { signIn, useStandIn } from './support/http_stand_in'
 
 const opened: { records: HistoryChatViewProps[] } = { records: [] }
-vi.mock('@/page/common/community_routes', () => ({
+vi.mock(import('@/page/common/community_routes'), async (original) => ({
+  ...(await original()),
   openHistoryChat: (props: HistoryChatViewProps) => {
     opened.records.push(props)
     return Promise.resolve()
@@ -64,7 +65,9 @@ async function openPerson(uid: number, { waitForRecords = true } = {}): Promise<
 
 describe('the header', () => {
   it('shows its loading texts and zero counts first; the stats do nothing until the home data is there', async () => {
-    ctx.server.faults.add({ path: '/vyn/user/public/home', delayMs: 300, times: 1 })
+    // Held until the tap has had its chance, however slow the machine.
+    let release!: () => void
+    ctx.server.faults.add({ path: '/vyn/user/public/home', holdUntil: new Promise<void>((r) => (release = r)), times: 1 })
     const c = await openPerson(SECOND_UID, { waitForRecords: false })
     expect([text('.person-nickname'), text('.person-figures'), text('.person-line')]).toEqual([
       '昵称加载中',
@@ -76,6 +79,7 @@ describe('the header', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(names()).toEqual(['/MainView', '/PersonDetailView'])
 
+    release()
     await waitFor(() => expect(c.list.loaded).toBe(true))
     const second = ctx.server.store.profileOf(SECOND_UID)!
     const publicRecords = ctx.server.store.allRecords().filter((r) => r.uid === SECOND_UID && !r.lock).length
@@ -101,6 +105,9 @@ describe('the header', () => {
     await openPerson(SECOND_UID)
     await userEvent.click(statOf(label))
     await waitFor(() => expect(names()).toEqual(['/MainView', '/PersonDetailView', '/FriendView']))
+    // The person page stays drawn beneath.
+    expect(Nav.top!.opaque).toBe(false)
+    expect(document.querySelector('[data-route="/PersonDetailView"]')).not.toHaveClass('nav-entry-hidden')
     const friends = document.querySelector<HTMLElement>('[data-route="/FriendView"]')!
     expect(friends.querySelector('.friend-view')).toHaveAttribute('data-uid', String(SECOND_UID))
     expect(friends.querySelector('.g-app-bar-title')).toHaveTextContent('小衣')

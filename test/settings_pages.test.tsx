@@ -132,6 +132,7 @@ describe('the about page', () => {
     const check = page('/AboutPage').getByText('检查新版本')
     fireEvent.click(check)
     fireEvent.click(check)
+    await until(() => toasts().length > 0)
     await settle()
     expect(toasts()).toEqual(['当前已是最新版'])
     expect(ctx.server.calls()).toEqual([])

@@ -36,7 +36,7 @@ function updateDialogs(): number {
 async function launch(): Promise<InitAppController> {
   const c = new InitAppController()
   await c._initConfig()
-  for (let i = 0; i < 100 && fetchCalls().length < fetchPaths.length; i++) await sleep(20)
+  await vi.waitFor(() => expect(fetchCalls()).toHaveLength(fetchPaths.length), { timeout: 10_000 })
   await settle()
   return c
 }
@@ -161,8 +161,9 @@ describe('the version check', () => {
     await new InitAppController()._fetchOnlineData()
     expect(gCanShowDialog.value).toBe(!offered)
     expect(ctx.server.calls('/ai/question/v2')).toHaveLength(5)
+    // The offer comes 300 ms after the check, or never.
     await sleep(350)
-    expect(updateDialogs()).toBe(offered ? 1 : 0)
+    await vi.waitFor(() => expect(updateDialogs()).toBe(offered ? 1 : 0))
   })
 
   it('a record without a version offers nothing', () => {

@@ -202,8 +202,8 @@ describe('loading the main page', () => {
     ctx.server.faults.add({ path: '/vyn/user/home', body: { code: 500, msg: '服务繁忙' } })
     const c = start()
     await until(() => messageCalls().length === 1)
+    await vi.waitFor(() => expect(ctx.fakes.toast.texts()).toContain('获取用户信息失败'))
     await sleep(100)
-    expect(ctx.fakes.toast.texts()).toContain('获取用户信息失败')
     expect(resultCalls()).toEqual([])
     expect(c.guideActive).toBe(false)
     expect(c.profileReady).toBe(false)
@@ -252,10 +252,11 @@ describe('the monitor and the waits for a connection together', () => {
       expect(LocalCacheManager.shared.networkType).toBe(1)
       ctx.fakes.network.emit({ connected: true, kind: 'wifi' })
       await until(() => ctx.server.calls('/ai/question/v2').length === 5 && messageCalls().length === 1)
+      const once = ['/get_prompt_template', '/current_domain', '/vyn/app/version/newest', '/vyn/user/home']
+      for (const path of once) await vi.waitFor(() => expect(ctx.server.calls(path), path).toHaveLength(1))
+      // And no second time.
       await sleep(100)
-      for (const path of ['/get_prompt_template', '/current_domain', '/vyn/app/version/newest', '/vyn/user/home']) {
-        expect(ctx.server.calls(path), path).toHaveLength(1)
-      }
+      for (const path of once) expect(ctx.server.calls(path), path).toHaveLength(1)
     } finally {
       monitor.close()
     }
@@ -354,8 +355,7 @@ describe('the completion prompt', () => {
     )
     expect(c.completionDialogCanPop).toBe(true)
     expect(Nav.top).toBe(prompt)
-    await sleep(320)
-    expect(Nav.entries).not.toContain(prompt)
+    await vi.waitFor(() => expect(Nav.entries).not.toContain(prompt))
     expect(c.profileReady).toBe(true)
     expect(c.buildVersion).toBe(2)
   })

@@ -74,6 +74,31 @@ describe('cacheSquareData', () => {
     ])
   })
 
+  it.each([
+    ['another user signs in', 8],
+    ['the user signs out', null],
+  ])('stops between downloads when %s, and files nothing under anyone', async (_name, next) => {
+    store('avatar/1.png', 'avatar/2.png')
+    const real = ImageCacheHelper.downloadAndCache.bind(ImageCacheHelper)
+    const download = vi.spyOn(ImageCacheHelper, 'downloadAndCache').mockImplementation(async (path) => {
+      const file = await real(path)
+      signInAs(next)
+      return file
+    })
+    await cacheSquareData([record(1), record(2)], 2)
+    download.mockRestore()
+    expect(downloads()).toEqual(['avatar/1.png'])
+    expect(await (await DataBaseHelper.database).query('square')).toEqual([])
+  })
+
+  it('with nobody signed in, does nothing', async () => {
+    signInAs(null)
+    store('avatar/1.png')
+    await cacheSquareData([record(1)], 2)
+    expect(downloads()).toEqual([])
+    expect(await (await DataBaseHelper.database).query('square')).toEqual([])
+  })
+
   it('stores at most the first 20 records', async () => {
     await cacheSquareData(
       Array.from({ length: 25 }, (_, i) => record(i + 1, '', '')),

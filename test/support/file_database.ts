@@ -31,7 +31,7 @@ export function useFileDatabase(prefix: string, tables: readonly string[]): void
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-export async function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
+export async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out')

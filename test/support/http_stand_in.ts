@@ -10,6 +10,7 @@ import { HttpManager, type RequestOptions } from '@/common/util/http_manager'
 import { LocalCacheManager } from '@/common/util/local_cache'
 import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { requestsSettled, trackRequests } from './live_requests'
 
 export const scramblerKey = [86, 89, 78]
 
@@ -23,6 +24,7 @@ export function useStandIn(): StandIn {
   const ctx = {} as StandIn
   let unsubscribe = () => {}
   beforeAll(async () => {
+    trackRequests()
     unsubscribe = subscribeShellToAppEvents()
     ctx.server = await startDevServer({ scramblerKey })
     // Before the first use of the shared client, which reads the API host once.
@@ -34,6 +36,8 @@ export function useStandIn(): StandIn {
       debugLog: false,
     })
   })
+  // Runs after the file's own clean-up: what the test started ends before the next one resets the stand-in.
+  afterEach(() => requestsSettled())
   afterAll(async () => {
     unsubscribe()
     await ctx.server.close()

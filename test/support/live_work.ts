@@ -14,9 +14,14 @@ export interface LiveWork {
   stop(): void
 }
 
-/** The first stack frame in the app's sources: the code that started the work. */
+/**
+ * The first stack frame in the app's sources: the code that started the work. Work that jsdom
+ * starts for itself (a storage event after a write to localStorage) is the test window's, not the app's.
+ */
 function appOrigin(): string | undefined {
   const frames = (new Error().stack ?? '').split('\n').slice(1)
+  const caller = frames.find((frame) => !frame.includes('/test/support/live_work.ts'))
+  if (caller?.includes('/node_modules/jsdom/')) return undefined
   for (const frame of frames) {
     const match = /\/(src\/[^\s:)]+):(\d+)/.exec(frame)
     if (match && !frame.includes('node_modules')) return `${match[1]}:${match[2]}`

@@ -17,6 +17,7 @@ const ownedRows: readonly [string, string][] = [
   [Tables.square, 'loginUid'],
   [Tables.messageRead, 'uid'],
   [Tables.reportedComment, 'uid'],
+  [Tables.chatUpload, 'uid'],
 ]
 
 /** The chat's copies of its pictures lie directly in the documents folder under their own random names. */
@@ -32,10 +33,10 @@ async function deleteChatPictures(db: SqlExecutor, paths: readonly string[]): Pr
 }
 
 /**
- * Removes the user's rows from every table in one transaction, and the queued record uploads
- * (the outbox names no owner: left in place, they would be saved under the next account). Then
- * deletes the pictures those rows named that no other row names; a picture that cannot be
- * deleted is reported and the rest still go.
+ * Removes the user's rows from every table in one transaction, its queued record uploads too.
+ * Queued rows without an owner (from before the outbox had one, that no conversation names) stay:
+ * they may be another user's. Then deletes the pictures those rows named that no other row
+ * names; a picture that cannot be deleted is reported and the rest still go.
  */
 export async function removeAccountFromDevice(uid: number): Promise<void> {
   const db = await DataBaseHelper.database
@@ -43,7 +44,6 @@ export async function removeAccountFromDevice(uid: number): Promise<void> {
     const squareRows = await txn.query(Tables.square, { columns: squareFileColumns, where: 'loginUid = ?', whereArgs: [uid] })
     const pictureRows = await txn.query(Tables.chat, { columns: ['content'], where: 'uid = ? AND isImage = 1', whereArgs: [uid] })
     for (const [table, column] of ownedRows) await txn.delete(table, `${column} = ?`, [uid])
-    await txn.delete(Tables.chatUpload)
     return {
       squareFiles: localPaths(squareRows),
       chatPictures: pictureRows.map((r) => r.content).filter((p): p is string => typeof p === 'string' && p !== ''),

@@ -1,4 +1,5 @@
-// The outbox of footprint records whose save on the server failed. Rows are never deleted.
+// The outbox of footprint records whose save on the server failed, each under the user who asked.
+// Rows are never deleted, except with their user's account.
 import type { SqlRow } from '@/platform/sql_driver'
 import { DataBaseHelper } from './data_base_helper'
 import { Tables } from './schema'
@@ -10,6 +11,8 @@ export interface ChatUploadRecord {
   question: string
   /** The persona's server type, 1 to 5. */
   type: number
+  /** Who asked: the record is only ever sent for this user. */
+  uid: number
 }
 
 export class ChatUploadTable {
@@ -23,13 +26,17 @@ export class ChatUploadTable {
       answer: record.answer,
       type: record.type,
       isUploaded: 0,
+      uid: record.uid,
     })
   }
 
-  /** Rows the server has not accepted yet, in stored order. */
-  static async getUnuploaded(): Promise<SqlRow[]> {
+  /**
+   * Rows of `uid` the server has not accepted yet, in stored order, with the rows queued before
+   * the outbox knew its owners that could not be given one.
+   */
+  static async getUnuploaded(uid: number): Promise<SqlRow[]> {
     const db = await DataBaseHelper.database
-    return db.query(Tables.chatUpload, { where: 'isUploaded = ?', whereArgs: [0], orderBy: 'id ASC' })
+    return db.query(Tables.chatUpload, { where: 'isUploaded = ? AND (uid = ? OR uid IS NULL)', whereArgs: [0, uid], orderBy: 'id ASC' })
   }
 
   static async markUploaded(id: number): Promise<void> {

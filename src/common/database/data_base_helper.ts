@@ -10,7 +10,10 @@ import {
   DB_VERSION,
   OLD_DB_FILE_NAME,
   Tables,
+  addChatUploadUidStatement,
   addSquareLocalAvatarStatement,
+  attributeChatUploadStatement,
+  chatUploadUidColumn,
   chatColumns,
   chatIndexStatement,
   createChatUpload,
@@ -99,10 +102,18 @@ export class DataBaseHelper {
    * Indexes and columns the version number does not track: files of version 4 written before
    * them get them too. Without the index a history page scans and decrypts the whole chat table.
    */
-  private static async addIndexes(db: SqlExecutor): Promise<void> {
+  private static async addIndexes(db: SqlDatabase): Promise<void> {
     await db.execute(chatIndexStatement)
     const columns = await db.rawQuery(`PRAGMA table_info(${Tables.square})`)
     if (!columns.some((c) => c.name === squareLocalAvatarColumn)) await db.execute(addSquareLocalAvatarStatement)
+    const uploadColumns = await db.rawQuery(`PRAGMA table_info(${Tables.chatUpload})`)
+    if (!uploadColumns.some((c) => c.name === chatUploadUidColumn)) {
+      // Together: a column added without its owners would leave the queued rows to whoever signs in next.
+      await db.transaction(async (txn) => {
+        await txn.execute(addChatUploadUidStatement)
+        await txn.execute(attributeChatUploadStatement)
+      })
+    }
   }
 
   /** A current file still at version 0 is what an interrupted migration leaves behind. */

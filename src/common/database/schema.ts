@@ -94,7 +94,8 @@ export const createChatUpload = `CREATE TABLE chat_upload (
   question TEXT,
   answer TEXT,
   type INTEGER,
-  isUploaded INTEGER DEFAULT 0
+  isUploaded INTEGER DEFAULT 0,
+  uid INTEGER
 )`
 
 export const createMessageRead = `CREATE TABLE message_read (
@@ -128,6 +129,18 @@ export const chatColumns = ['id', 'uid', 'type', 'content', 'isHtml', 'isImage',
 /** Added without a version step: older code writing version-4 files names its columns and leaves it empty. */
 export const squareLocalAvatarColumn = 'localAvatarPath'
 export const addSquareLocalAvatarStatement = "ALTER TABLE square ADD COLUMN localAvatarPath TEXT DEFAULT ''"
+
+/**
+ * The outbox's owner, added the same way. Rows queued before it have none (null); those whose
+ * answer only one user's conversation holds are given that user when the column is added.
+ */
+export const chatUploadUidColumn = 'uid'
+export const addChatUploadUidStatement = 'ALTER TABLE chat_upload ADD COLUMN uid INTEGER'
+export const attributeChatUploadStatement = `UPDATE chat_upload SET uid = (
+  SELECT MIN(chat.uid) FROM chat WHERE chat.content = chat_upload.answer AND chat.isImage = 0 AND chat.uid > 0
+) WHERE uid IS NULL AND (
+  SELECT COUNT(DISTINCT chat.uid) FROM chat WHERE chat.content = chat_upload.answer AND chat.isImage = 0 AND chat.uid > 0
+) = 1`
 
 /** The chat history page filters on user, persona and time and orders by time. */
 export const chatIndexStatement = 'CREATE INDEX IF NOT EXISTS chat_uid_mode_time ON chat (uid, mode, createTime)'

@@ -1,7 +1,7 @@
 // The app's primary filled button. A press runs the callback at once and the button then ignores
 // presses until the debounce time has passed, so a double tap never submits twice.
 import { observer } from 'mobx-react-lite'
-import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react'
+import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { h, w } from '@/common/util/screen_util'
 import { argb } from './global_color'
 
@@ -42,11 +42,12 @@ export const FilledButton = observer(function FilledButton({
   // One flag per mounted button. A re-render keeps it: pages re-render whenever what they show
   // changes, often because of the press itself, and that must not reopen the button early.
   const ignoring = useRef(false)
+  const reopen = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(reopen.current), [])
   const press = () => {
     if (disabled || ignoring.current) return
     ignoring.current = true
-    // The timer is not cancelled on unmount: clearing the flag of a gone button does nothing.
-    setTimeout(() => {
+    reopen.current = setTimeout(() => {
       ignoring.current = false
     }, debounceDuration)
     onPressed()

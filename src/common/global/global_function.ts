@@ -1,5 +1,7 @@
 // Shared routines of the app's process-wide services.
 import { ChatUploadTable } from '@/common/database/chat_upload_table'
+import { UserTable } from '@/common/database/user_table'
+import { gUserData } from '@/common/global/global_data'
 import { UserRequest } from '@/common/request/user_request'
 import { reportError } from '@/common/util/log'
 import type { SqlValue } from '@/platform/sql_driver'
@@ -11,10 +13,19 @@ function textOf(value: SqlValue | undefined): string {
 let flushing: Promise<void> | null = null
 let askedAgain = false
 
-/** One pass over the outbox; rows already tried in this flush wait for the next one. */
+/** Whose records are sent: the signed-in user, or while that user is still being read, the one stored as signed in. */
+async function outboxOwner(): Promise<number | undefined> {
+  return gUserData.value?.uid ?? (await UserTable.getLoggedInUser())?.uid
+}
+
+/** One pass over the owner's outbox; rows already tried in this flush wait for the next one. */
 async function flushOnce(tried: Set<number>): Promise<void> {
-  const rows = await ChatUploadTable.getUnuploaded()
+  const uid = await outboxOwner()
+  if (uid === undefined) return
+  const rows = await ChatUploadTable.getUnuploaded(uid)
   for (const row of rows) {
+    // Another user signed in meanwhile: the rest waits for its own user.
+    if (gUserData.value !== null && gUserData.value.uid !== uid) return
     const id = Number(row.id)
     if (tried.has(id)) continue
     tried.add(id)

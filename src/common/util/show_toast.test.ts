@@ -59,6 +59,16 @@ describe('ShowToast.gShowToast (bottom, repeat-suppressed)', () => {
     ShowToast.gShowToast('')
     expect(toast.texts()).toEqual(['', ''])
   })
+
+  it('a reset forgets the timers started before it: they do not end a later window early', () => {
+    ShowToast.gShowToast('A')
+    vi.advanceTimersByTime(1500)
+    ShowToast.resetForTest()
+    ShowToast.gShowToast('A')
+    vi.advanceTimersByTime(1000) // the first timer has fired, the second window still runs
+    ShowToast.gShowToast('A')
+    expect(toast.texts()).toEqual(['A', 'A'])
+  })
 })
 
 describe('gShowToast (centred)', () => {

@@ -7,6 +7,8 @@ const repeatWindowMs = 2000
 export class ShowToast {
   private static lastMessage: string | undefined
   private static recentlyShown = false
+  /** Bumped by a reset: timers started before it no longer touch the flag. */
+  private static epoch = 0
 
   static gShowToast(message: string): void {
     if (message === ShowToast.lastMessage && ShowToast.recentlyShown) return
@@ -14,8 +16,9 @@ export class ShowToast {
     ShowToast.recentlyShown = true
     platform.toast.show(message, { position: 'bottom', look: 'app' })
     // Any toast's timer clears the flag, whichever text it was started for.
+    const epoch = ShowToast.epoch
     setTimeout(() => {
-      ShowToast.recentlyShown = false
+      if (epoch === ShowToast.epoch) ShowToast.recentlyShown = false
     }, repeatWindowMs)
   }
 
@@ -23,6 +26,7 @@ export class ShowToast {
   static resetForTest(): void {
     ShowToast.lastMessage = undefined
     ShowToast.recentlyShown = false
+    ShowToast.epoch++
   }
 }
 

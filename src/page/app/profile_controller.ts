@@ -235,8 +235,10 @@ export class ProfileController extends Controller {
       return
     }
     this.setSaving(true)
+    // A page left meanwhile saves nothing: leaving it returns nothing to the prompt.
+    const accepted = async (text: string) => !this.isClosed && (await this.moderate(text))
     try {
-      if (!(await this.moderate(nickname.trim())) || !(await this.moderate(name.trim()))) {
+      if (!(await accepted(nickname.trim())) || !(await accepted(name.trim())) || this.isClosed) {
         this.setSaving(false)
         return
       }

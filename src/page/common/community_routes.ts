@@ -1,5 +1,5 @@
-// Opening the record page and a person's page from any community list. Both load on first use:
-// the square is part of the first screen and must not carry them.
+// Opening the record page, a person's page and a friends page from wherever they are reached.
+// Each loads on first use: the square is part of the first screen and must not carry them.
 import { Nav, pageRoute } from '@/common/global/nav'
 import { reportError } from '@/common/util/log'
 import { ShowToast } from '@/common/util/show_toast'
@@ -31,6 +31,20 @@ export async function openPersonDetail(uid: number): Promise<void> {
     void Nav.push(pageRoute(PersonDetailView, { uid }, { opaque: false }))
   } catch (error) {
     reportError('openPersonDetail', error)
+    ShowToast.gShowToast(loadFailed)
+  }
+}
+
+/**
+ * Pushes `uid`'s friends page, titled, opening on `initialTab` (0 followings, 1 fans). A person
+ * page keeps itself drawn beneath it (`opaque: false`); the mine page's figures push an ordinary page.
+ */
+export async function openFriendPage(uid: number, title: string, initialTab: number, { opaque = true } = {}): Promise<void> {
+  try {
+    const { FriendView } = await import('@/page/friend/friend_view')
+    void Nav.push(pageRoute(FriendView, { uid, title, initialTab }, { opaque }))
+  } catch (error) {
+    reportError('openFriendPage', error)
     ShowToast.gShowToast(loadFailed)
   }
 }

@@ -92,7 +92,9 @@ export class FriendController extends Controller {
 
   override onInit(): void {
     super.onInit()
-    void UserRequest.getRandomUserList((users) => this.setRecommendUsers(users))
+    void UserRequest.getRandomUserList((users) => {
+      if (!this.isClosed) this.setRecommendUsers(users)
+    })
     this.addDisposer(this.tabController.addListener(() => this.onTabChanged()))
     if (this.initialTab === FriendTab.following) void this.onFollowingRefresh()
     else void this.onFollowerRefresh()

@@ -7,12 +7,11 @@ import { followUser, unFollowUser } from '@/common/global/follow_actions'
 import { gUserData } from '@/common/global/global_data'
 import { dislikeReasons, feedbackDoneText, reportReasons } from '@/common/global/feedback_sheet'
 import { buildActionButton, buildBottomSheet } from '@/common/global/global_sheet'
-import { Nav, pageRoute, type NavEntry } from '@/common/global/nav'
+import { Nav, type NavEntry } from '@/common/global/nav'
 import { fetchPageOf, PagedList } from '@/common/global/paged_list'
 import { changeRecord, deleteRecord, feedbackRecord, likeRecord, readRecord, toggleRecordLock } from '@/common/global/record_actions'
 import { SquareRequest } from '@/common/request/square_request'
 import { UserRequest } from '@/common/request/user_request'
-import { reportError } from '@/common/util/log'
 import { h } from '@/common/util/screen_util'
 import { ShowToast } from '@/common/util/show_toast'
 import { MyCustomDialog } from '@/common/util/widget/my_custom_dialog'
@@ -20,6 +19,7 @@ import type { RefreshController } from '@/common/util/widget/refresh_controller'
 import { ScrollController } from '@/common/util/widget/scroll_controller'
 import type { PersonalInfoModel } from '@/common/vo/personal_info_model'
 import type { SquareRespData } from '@/common/vo/square_resp_data'
+import { openFriendPage } from '@/page/common/community_routes'
 import type { HistoryCardActions } from '@/page/common/history_card'
 import type { RecordPageHandle } from '@/page/home/history_chat_props'
 
@@ -37,17 +37,6 @@ export const recordPageSize = 20
 /** The header's open height (design units) and its collapsed toolbar (logical pixels). */
 export const headerOpenHeight = 200
 export const headerToolbarHeight = 56
-
-/** Pushes `uid`'s friends page over this one, titled, opening on `initialTab` (0 followings, 1 fans). */
-export async function openFriendPage(uid: number, title: string, initialTab: number): Promise<void> {
-  try {
-    const { FriendView } = await import('./friend_view')
-    void Nav.push(pageRoute(FriendView, { uid, title, initialTab }, { opaque: false }))
-  } catch (error) {
-    reportError('openFriendPage', error)
-    ShowToast.gShowToast('页面加载失败，请稍后再试')
-  }
-}
 
 /** 0 with the header open, 1 once collapsed: the fade starts halfway up and ends at the top. */
 export function headerFadeProgress(offset: number, openHeight: number, toolbarHeight = headerToolbarHeight): number {
@@ -120,7 +109,9 @@ export class PersonDetailController extends Controller {
 
   /** The home data first, then the records whatever its outcome. */
   async _loadUserInfo(): Promise<void> {
-    await UserRequest.getPersonalInfo(this.uid, (info) => this.setUserInfo(info))
+    await UserRequest.getPersonalInfo(this.uid, (info) => {
+      if (!this.isClosed) this.setUserInfo(info)
+    })
     if (!this.isClosed) await this.onRefresh()
   }
 
@@ -154,7 +145,7 @@ export class PersonDetailController extends Controller {
   toFriend(tab: number): void {
     const info = this.userInfo
     if (info === null) return
-    void openFriendPage(this.uid, info.nickname, tab)
+    void openFriendPage(this.uid, info.nickname, tab, { opaque: false })
   }
 
   /** 1 the report reasons, 2 the block confirmation. */

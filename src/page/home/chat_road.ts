@@ -3,6 +3,7 @@
 // answer, then the stored answer, the suggestions card and the record saved or queued.
 import { runInAction } from 'mobx'
 import { ChatUploadTable } from '@/common/database/chat_upload_table'
+import { currentUid } from '@/common/database/current_uid'
 import { gUserData } from '@/common/global/global_data'
 import { AiResultRequest, getQuestion } from '@/common/request/ai_result_request'
 import { SensitiveWordRequest } from '@/common/request/sensitive_word_request'
@@ -103,9 +104,11 @@ async function ask(c: ChatController, question: string): Promise<void> {
 
 /** Saves on the server, not waited for; a failed save waits in the outbox with exactly these values. */
 function saveRecord(c: ChatController, question: string, answer: string, type: number, picKey: string): void {
+  // The asker, read now: by the failure another user may have signed in.
+  const uid = currentUid()
   void UserRequest.saveChatHistory(question, answer, type, picKey, () => c.update(), {
     failure: () => {
-      ChatUploadTable.insert({ answer, picPath: picKey, question, type }).catch((error: unknown) =>
+      ChatUploadTable.insert({ answer, picPath: picKey, question, type, uid }).catch((error: unknown) =>
         reportError('queueing the record for upload', error),
       )
     },

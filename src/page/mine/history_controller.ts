@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx'
 import { SquareTable } from '@/common/database/square_table'
 import { Controller } from '@/common/global/controller'
+import { gUserData } from '@/common/global/global_data'
 import { cacheSquareData, CacheTab } from '@/common/global/square_cache_writer'
 import type { TabController } from '@/common/global/tab_controller'
 import { UserRequest } from '@/common/request/user_request'
@@ -179,8 +180,8 @@ export class HistoryController extends Controller {
     let arrived = false
     try {
       await UserRequest.chatHistoryPage(page, tab.lock, (vo) => {
-        // A refresh started meanwhile owns the list now.
-        if (generation !== tab.generation) return
+        // A refresh started meanwhile owns the list now; a closed list (signed out) takes nothing.
+        if (generation !== tab.generation || this.isClosed) return
         arrived = true
         this.onPage(tab, page, vo)
       })
@@ -214,8 +215,9 @@ export class HistoryController extends Controller {
     runInAction(() => {
       if (page === 1) {
         const records = vo.records
-        // After this step, as the list's own microtask; a closed list (signed out) writes nothing.
-        if (!this.isClosed) this.cacheWrite = Promise.resolve().then(() => cacheSquareData(records, tab.cacheTab))
+        // After this step, as the list's own microtask, for the user whose page this is.
+        const uid = gUserData.value?.uid
+        this.cacheWrite = Promise.resolve().then(() => cacheSquareData(records, tab.cacheTab, uid))
         tab.list = []
       }
       tab.list = [...tab.list, ...vo.records]

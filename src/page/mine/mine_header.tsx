@@ -11,6 +11,7 @@ import { h, r, sp, sw, w } from '@/common/util/screen_util'
 import { Tool } from '@/common/util/tool'
 import { UserAvatar } from '@/common/util/widget/user_avatar'
 import type { UserData } from '@/common/vo/user_data'
+import { openFriendPage } from '@/page/common/community_routes'
 import type { MineController } from './mine_controller'
 import { mineTiles, onTileTap, type MineTile } from './mine_tiles'
 import { openPage } from './open_page'
@@ -38,14 +39,6 @@ export function mineStats(user: UserData | null): MineStat[] {
 /** The sex icon: the pink female symbol for sex 1, the blue male one otherwise (unset included). */
 export function sexIcon(sex: number): { symbol: string; color: number } {
   return sex === 1 ? { symbol: '♀', color: 0xffffa3c0 } : { symbol: '♂', color: 0xff9ccaff }
-}
-
-function openFriends(user: UserData, tab: 0 | 1): Promise<void> {
-  return openPage(async () => (await import('@/page/friend/friend_view')).FriendView, {
-    uid: user.uid,
-    title: user.nickname,
-    initialTab: tab,
-  })
 }
 
 function _actions() {
@@ -109,7 +102,7 @@ function _buildStat(stat: MineStat, user: UserData | null) {
       role="button"
       tabIndex={0}
       aria-label={stat.label}
-      onClick={() => user && void openFriends(user, stat.tab)}
+      onClick={() => user && void openFriendPage(user.uid, user.nickname, stat.tab)}
       style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
       <span className="mine-stat-value" style={{ fontSize: sp(15), color: white }}>

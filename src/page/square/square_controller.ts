@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx'
 import { SquareTable } from '@/common/database/square_table'
 import { Controller } from '@/common/global/controller'
+import { gUserData } from '@/common/global/global_data'
 import { feedbackDoneText, openFeedbackReasons } from '@/common/global/feedback_sheet'
 import { followUser, unFollowUser } from '@/common/global/follow_actions'
 import { changeRecord, deleteRecord, feedbackRecord, likeRecord, readRecord, toggleRecordLock } from '@/common/global/record_actions'
@@ -26,9 +27,11 @@ export const notRecommendedText = '不为你推荐改作者了'
 
 /** The cache writer and its downloader load after the first page: the first screen does without them. */
 async function cacheFirstPage(records: SquareRespData[], tab: number): Promise<void> {
+  // The page's user, read before the writer loads: a sign-out may come while it does.
+  const uid = gUserData.value?.uid
   try {
     const { cacheSquareData } = await import('@/common/global/square_cache_writer')
-    await cacheSquareData(records, tab)
+    await cacheSquareData(records, tab, uid)
   } catch (error) {
     reportError('cacheFirstPage', error)
   }

@@ -84,11 +84,12 @@ describe('showTokenExpiredDialog', () => {
     it('"重新登录" signs out and leaves only the login page', async () => {
       openOver('/ChatView')
       await userEvent.click(screen.getByRole('button', { name: '重新登录' }))
-      // The login page loads on use: its first import can take longer than waitFor's default second.
-      await vi.waitFor(() => expect(names()).toEqual(['/LoginView']), { timeout: 5000 })
+      // The login page loads on use; on this device the consent was never given, so once ready
+      // it asks for it: waiting for that end state does not depend on how fast the page came.
+      await vi.waitFor(() => expect(names()).toEqual(['/LoginView', '/PrivacyPolicyDialog']))
       expect(LocalCacheManager.shared.token).toBe('')
       expect(fakes.preferences.values.has('tokenKey')).toBe(false)
-      expect(Nav.isDialogOpen).toBe(false)
+      expect(Nav.top?.name).toBe('/PrivacyPolicyDialog')
     })
   })
 })

@@ -91,6 +91,8 @@ export class _CommentInputState {
   private _keyboardSub: (() => void) | undefined
   private stopFocus: (() => void) | undefined
   private mounted = false
+  /** The frame that puts the cursor after a picked emoji. */
+  private cursorFrame = 0
 
   constructor(
     public widget: CommentInputProps,
@@ -124,6 +126,7 @@ export class _CommentInputState {
 
   dispose(): void {
     this.mounted = false
+    cancelAnimationFrame(this.cursorFrame)
     this.panelController.onPanelChange(undefined)
     this.stopFocus?.()
     this._keyboardSub?.()
@@ -169,7 +172,8 @@ export class _CommentInputState {
     const next = insertAtSelection(this.textController.text, emoji, this.selection)
     this.textController.setText(next.text)
     this.selection = { start: next.cursor, end: next.cursor }
-    requestAnimationFrame(() => this.scrollController.current?.setSelectionRange(next.cursor, next.cursor))
+    cancelAnimationFrame(this.cursorFrame)
+    this.cursorFrame = requestAnimationFrame(() => this.scrollController.current?.setSelectionRange(next.cursor, next.cursor))
   }
 
   /** "发送": the text as typed is moderated, then saved; the saved item goes to the opener and the sheet closes. */

@@ -49,13 +49,15 @@ interface EmojiSelection {
   native?: string
 }
 
-async function makePicker(onPick: (emoji: string) => void): Promise<HTMLElement> {
+/** The picker, or undefined when the panel went away while its code loaded. */
+async function makePicker(onPick: (emoji: string) => void, wanted: () => boolean): Promise<HTMLElement | undefined> {
   const [{ Picker }, { default: data }, { default: i18n }] = await Promise.all([
     import('emoji-mart'),
     import('@emoji-mart/data'),
     // Given here: without it the picker would fetch its texts from a public CDN.
     import('@emoji-mart/data/i18n/zh.json'),
   ])
+  if (!wanted()) return undefined
   const picker = new Picker({
     ...emojiPickerOptions,
     data,
@@ -103,12 +105,15 @@ export function EmojiPanel({ onPick }: EmojiPanelProps) {
   useEffect(() => {
     let alive = true
     let picker: HTMLElement | undefined
-    makePicker((emoji) => {
-      setRecents(true)
-      pick.current(emoji)
-    }).then(
+    makePicker(
+      (emoji) => {
+        setRecents(true)
+        pick.current(emoji)
+      },
+      () => alive,
+    ).then(
       (made) => {
-        if (!alive || !host.current) return
+        if (!made || !alive || !host.current) return
         picker = made
         made.style.flex = '1'
         made.style.minHeight = '0'
