@@ -1,5 +1,5 @@
 // The chat's speech bubble: a rounded box with a small triangular arrow on one side, drawn by
-// CSS alone (a background, a radius and a clipped arrow box), so that a growing text never makes
+// CSS alone (a background, a radius and an arrow drawn by borders), so that a growing text never makes
 // the bubble measure itself: the browser lays it out once per change, with the text.
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties, ReactNode } from 'react'
@@ -120,6 +120,7 @@ export const BubbleWidget = observer(function BubbleWidget({
     '--bubble-color': color,
     '--bubble-radius': `${radius}px`,
     '--bubble-arrow-width': `${arrowWidth}px`,
+    '--bubble-arrow-height': `${arrowHeight}px`,
   } as CSSProperties
   const along = side === 'left' || side === 'right' ? 'top' : 'left'
   const arrow: CSSProperties = {
