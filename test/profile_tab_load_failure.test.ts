@@ -1,10 +1,12 @@
-// The profile tab's pages load when they open. When their code cannot be fetched (no connection),
-// the tap says so instead of doing nothing.
+// Pages load when they open (the profile tab's, the community's). When their code cannot be fetched
+// (no connection), the tap says so instead of doing nothing.
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { gWuxingContent } from '@/common/global/global_data'
 import { Nav } from '@/common/global/nav'
 import { pageLoadFailedToast } from '@/common/util/page_loading'
 import { ShowToast } from '@/common/util/show_toast'
+import { openFriendPage, openHistoryChat, openPersonDetail } from '@/page/common/community_routes'
+import type { HistoryChatViewProps } from '@/page/home/history_chat_props'
 import { MineController } from '@/page/mine/mine_controller'
 import { mineTiles, onTileTap } from '@/page/mine/mine_tiles'
 import { openPage } from '@/page/mine/open_page'
@@ -20,6 +22,11 @@ vi.mock('@/page/mine/personal/profile_editing', () => {
 vi.mock('@/page/mine/wu_xing/mine_wu_xing_view', () => {
   throw new Error('Failed to fetch dynamically imported module')
 })
+for (const page of ['@/page/friend/person_detail_view', '@/page/friend/friend_view', '@/page/home/history_chat_view']) {
+  vi.doMock(page, () => {
+    throw new Error('Failed to fetch dynamically imported module')
+  })
+}
 
 let fakes: FakePlatform
 
@@ -47,6 +54,9 @@ describe('a page whose code cannot be fetched', () => {
       },
     ],
     ['an editing operation (the sex icon, a profile row)', () => new MineController().selectSexPage()],
+    ['a person page', () => openPersonDetail(7)],
+    ['a friends page', () => openFriendPage(7, '小衣', 1)],
+    ['a record page', () => openHistoryChat({} as HistoryChatViewProps)],
   ])('%s shows the load failure and opens nothing', async (_name, tap) => {
     await tap()
     expect(fakes.toast.texts()).toEqual([pageLoadFailedToast])

@@ -9,8 +9,7 @@ import { followUser, unFollowUser } from '@/common/global/follow_actions'
 import { Nav, pageRoute, type NavEntry } from '@/common/global/nav'
 import type { CommentInputRequest, CommentItem } from '@/common/util/comment/comment_view'
 import { LocalCacheManager } from '@/common/util/local_cache'
-import { reportError } from '@/common/util/log'
-import { ShowToast } from '@/common/util/show_toast'
+import { loadPageOnUse } from '@/common/util/page_loading'
 import { CommentRespData } from '@/common/vo/comment_resp_data'
 import type { HistoryChatViewProps, RecordPageHandle } from './history_chat_props'
 import { openCommentInputSheet } from './widget/comment_input_sheet'
@@ -102,14 +101,9 @@ export class HistoryChatController extends Controller {
   /** Replaces this page by the chat with the record's question in its field and the record's persona. */
   async askAgain(): Promise<void> {
     const entry = this.entry
-    try {
-      const { ChatView } = await import('./chat_view')
-      // The page may have been closed while the chat loaded.
-      if (entry === undefined || Nav.top !== entry) return
-      void Nav.replace(pageRoute(ChatView, { question: this.props.post.question, featureMode: this.props.post.type }, { opaque: false }))
-    } catch (error) {
-      reportError('askAgain', error)
-      ShowToast.gShowToast('页面加载失败，请稍后再试')
-    }
+    const ChatView = await loadPageOnUse(async () => (await import('./chat_view')).ChatView, 'askAgain')
+    // The page may have been closed while the chat loaded.
+    if (ChatView === undefined || entry === undefined || Nav.top !== entry) return
+    void Nav.replace(pageRoute(ChatView, { question: this.props.post.question, featureMode: this.props.post.type }, { opaque: false }))
   }
 }
