@@ -1,19 +1,14 @@
 // A database driver whose code loads on the first database call, so that the plugin's
 // connection layer stays out of the first screen.
+import { loadOnce } from './load_once'
 import type { OpenOptions, SqlDatabase, SqlDriver } from './sql_driver'
 
 export class LazySqlDriver implements SqlDriver {
-  private driver: Promise<SqlDriver> | undefined
-
-  constructor(private readonly load: () => Promise<SqlDriver>) {}
-
   /** The loaded driver; a failed load is tried again on the next call. */
-  private loaded(): Promise<SqlDriver> {
-    this.driver ??= this.load().catch((error: unknown) => {
-      this.driver = undefined
-      throw error
-    })
-    return this.driver
+  private readonly loaded: () => Promise<SqlDriver>
+
+  constructor(load: () => Promise<SqlDriver>) {
+    this.loaded = loadOnce(load)
   }
 
   async databasesPath(): Promise<string> {
