@@ -25,7 +25,7 @@ import { greetingPieces } from './chat_text_spans'
 /** From this many messages on, pulling past the oldest one loads older pages. */
 export const loadMoreThreshold = 20
 /** Rows drawn at first; more are drawn as the user scrolls towards older ones. */
-export const rowWindow = 40
+export const rowWindow = 20
 
 const brand = argb(0xffe05454)
 const finished = observable.box(1, { deep: false })
