@@ -63,4 +63,15 @@ test.describe('start-up', () => {
       expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), file!).toBe(true)
     }
   })
+
+  test('the square feed, loaded after the first frame, tells a failed load and loads on 重试', async ({ page, openApp }) => {
+    await page.route('**/assets/square_feed-*.js', (route) => route.abort())
+    await openApp({ token: DEMO_TOKEN })
+    const square = page.locator('[data-route="/MainView"] .square-body')
+    await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await expect(square.locator('.square-list')).toHaveCount(0)
+    await page.unroute('**/assets/square_feed-*.js')
+    await square.getByRole('button', { name: '重试' }).click()
+    await expect(square.locator('.square-list .history-card').first()).toBeVisible()
+  })
 })

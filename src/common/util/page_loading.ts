@@ -6,11 +6,8 @@ import { ShowToast } from './show_toast'
 
 export const pageLoadFailedToast = '页面加载失败，请检查网络后重试'
 
-/** Loads a page's code; a load that fails is reported and told to the user, and gives nothing. */
-export async function loadPageOnUse<P extends object>(
-  load: () => Promise<PageComponent<P>>,
-  where = 'page load',
-): Promise<PageComponent<P> | undefined> {
+/** Loads a page's code (or a part of one); a load that fails is reported and told to the user, and gives nothing. */
+export async function loadPageOnUse<T>(load: () => Promise<T>, where = 'page load'): Promise<T | undefined> {
   try {
     return await load()
   } catch (error) {

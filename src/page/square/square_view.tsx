@@ -1,64 +1,47 @@
 // The square tab: the tab bar 关注, 推荐 (shown first) and 热榜 in the red app bar, and the feed of
-// the chosen tab. Only the shown feed exists: switching away drops its controller, and coming
-// back loads it afresh.
-import { InfiniteScroll } from 'antd-mobile'
+// the chosen tab (square_feed), whose code loads after the first frame.
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { argb, gColorPrimary, ToolkitColors } from '@/common/global/global_color'
 import { gAppBar } from '@/common/global/global_widget'
-import { useViewController } from '@/common/global/use_controller'
 import { SquareTab } from '@/common/request/square_request'
 import { h, w } from '@/common/util/screen_util'
 import { size13sp, size15sp } from '@/common/util/text_style'
 import { useAfterFirstPaint } from '@/common/util/after_first_paint'
-import { LazyPullToRefresh } from '@/common/util/widget/lazy_pull_to_refresh'
-import { MyRefresh } from '@/common/util/widget/my_refresh'
-import { StaggeredGrid } from '@/common/util/widget/staggered_grid'
+import { loadPageOnUse } from '@/common/util/page_loading'
 import { NoNetworkView } from '@/page/common/no_network_view'
-import { buildHistoryCard } from '@/page/common/history_card'
-import { SquareController } from './square_controller'
+import { loadOnce } from '@/platform/load_once'
 
 export const squareTabs = ['关注', '推荐', '热榜'] as const
 const initialTab = 1
 const tabTypes = [SquareTab.following, SquareTab.recommended, SquareTab.hot] as const
 
-const ReferrerStrip = lazy(() => import('./referrer_strip').then((m) => ({ default: m.ReferrerStrip })))
+// The feed's code follows the first frame, which shows only the bar.
+const loadFeed = loadOnce(() => import('./square_feed'))
 
-const FeedFooter = observer(function FeedFooter({ c, retry }: { c: SquareController; retry: () => void }) {
-  const footer = MyRefresh.infiniteScrollFooter()(c.hasMore, c.loadFailed)
-  return c.loadFailed ? (
-    <div role="button" tabIndex={0} onClick={retry}>
-      {footer}
-    </div>
-  ) : (
-    <>{footer}</>
-  )
-})
-
-export const SquareListView = observer(function SquareListView({ type }: { type: number }) {
-  const c = useViewController(SquareController, String(type), () => new SquareController(type))
-  void c.buildVersion
-  if (c.noNetwork && c.squareList.length === 0) return <NoNetworkView onRetry={() => void c.onRefresh()} />
-  // No pull-up before the first page, nor while the list shows its offline copy.
-  const canLoad = c.hasMore && !c.loadFailed && c.squareList.length > 0 && !c.showingCache
-  return (
-    <div className="square-list" data-type={type} data-showing-cache={c.showingCache || undefined}>
-      <LazyPullToRefresh onRefresh={() => c.onRefresh()}>
-        <div style={{ padding: `${h(5)}px ${w(6)}px 0`, minHeight: '100%' }}>
-          <StaggeredGrid gap={w(5)}>{c.squareList.map((post) => buildHistoryCard(post, c.cardActions))}</StaggeredGrid>
-        </div>
-        {c.showsReferrers && (
-          <Suspense fallback={null}>
-            <ReferrerStrip c={c} />
-          </Suspense>
-        )}
-        <InfiniteScroll loadMore={() => c.onLoading()} hasMore={canLoad}>
-          {(_hasMore, _failed, retry) => <FeedFooter c={c} retry={retry} />}
-        </InfiniteScroll>
-      </LazyPullToRefresh>
-    </div>
-  )
-})
+/** The feed's module once loaded; a failed load is told to the user, and `retry` loads again. */
+function useFeedModule(wanted: boolean): { feed: typeof import('./square_feed') | undefined; failed: boolean; retry: () => void } {
+  const [feed, setFeed] = useState<typeof import('./square_feed')>()
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
+  useEffect(() => {
+    if (!wanted || feed) return
+    let live = true
+    void loadPageOnUse(loadFeed, 'square feed load').then((loaded) => {
+      if (!live) return
+      if (loaded) setFeed(loaded)
+      else setFailed(true)
+    })
+    return () => {
+      live = false
+    }
+  }, [wanted, feed, attempt])
+  const retry = () => {
+    setFailed(false)
+    setAttempt((n) => n + 1)
+  }
+  return { feed, failed, retry }
+}
 
 function TabBar({ current, onChange }: { current: number; onChange: (index: number) => void }) {
   return (
@@ -104,7 +87,7 @@ export const SquareView = Object.assign(
     const [tab, setTab] = useState(initialTab)
     const touch = useRef<{ x: number; y: number } | null>(null)
     // The square is the first tab: the start-up frame shows its bar, the feed follows.
-    const feedShown = useAfterFirstPaint()
+    const { feed, failed, retry } = useFeedModule(useAfterFirstPaint())
     return (
       <div
         className="square-view"
@@ -125,7 +108,7 @@ export const SquareView = Object.assign(
           }}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          {feedShown && <SquareListView key={tabTypes[tab]} type={tabTypes[tab]} />}
+          {feed ? <feed.SquareListView key={tabTypes[tab]} type={tabTypes[tab]} /> : failed && <NoNetworkView onRetry={retry} />}
         </div>
       </div>
     )
