@@ -4,6 +4,7 @@
 // React, antd-mobile and Vite drawing a static tab bar, bench/reference/), and the app's time is
 // also given as a ratio to it, a figure that holds on a busy machine.
 // Needs a build: npx vite build --mode e2e   Run: npx tsx bench/startup.ts [--runs N] [--dist DIR]
+// (the folder may also come from E2E_DIST, as for the other browser benchmarks)
 // (BENCH_SMOKE=1: one run of each)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -25,7 +26,7 @@ function arg(name: string, fallback: string): string {
 }
 
 const RUNS = Number(arg('--runs', String(sized(7, 1))))
-const DIST = arg('--dist', 'dist')
+const DIST = arg('--dist', process.env.E2E_DIST ?? 'dist')
 const THROTTLE = 4
 
 interface Run {
