@@ -52,6 +52,11 @@ test.describe('the mine tab', () => {
     await page.getByRole('button', { name: '我的流年' }).click()
     await expect(page.getByText('我的流年正在推演中，请稍后再试')).toBeVisible()
     await expect(page.locator('[data-route="/MineLiuNianView"]')).toHaveCount(0)
+    // The tiles answer the keyboard as buttons do.
+    await page.getByRole('button', { name: '袁天罡称骨' }).press('Enter')
+    await expect(page.getByText('袁天罡称骨正在推演中，请稍后再试')).toBeVisible()
+    await page.getByRole('button', { name: '贵人解析' }).press('Space')
+    await expect(page.getByText('贵人解析正在推演中，请稍后再试')).toBeVisible()
   })
 
   test('lists the public records and, under 隐藏, the private ones; a card opens its record', async ({ page, openApp, backend }) => {

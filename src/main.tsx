@@ -4,6 +4,7 @@ import { unstableSetRender } from 'antd-mobile'
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { controllers } from '@/common/global/controller_registry'
+import { installKeyboardPress } from '@/common/global/keyboard_press'
 import { ScreenUtil } from '@/common/util/screen_util'
 import { subscribeShellToAppEvents } from '@/page/app/app_event_handlers'
 import { InitAppController } from '@/page/app/init_app_controller'
@@ -27,6 +28,7 @@ function main(): void {
   preloadLaunchPlugins()
   InitAppController.prefetchFirstPage()
   ScreenUtil.init()
+  installKeyboardPress()
   subscribeShellToAppEvents()
   controllers.put(new NetworkController()).onInit()
   // In the stack before the root's first render, which then draws it (test-only pages open from the root).
