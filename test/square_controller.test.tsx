@@ -97,6 +97,20 @@ describe('the feeds’ requests', () => {
     expect(listCalls().map((call) => call.query.page)).toEqual(['1', '2', '2'])
     expect(c.loadFailed).toBe(false)
   })
+
+  it('a failed pull-down keeps the rows, and the next page follows the last one they hold: none shows twice', async () => {
+    const c = feed(2)
+    await c.onRefresh()
+    await c.onLoading()
+    const shown = c.squareList.map((r) => r.id)
+    const maxId = c.maxId
+    http.server.faults.add({ path: '/vyn/chat/history/page/public', body: { code: 500, msg: '' }, times: 1 })
+    expect(await c.onRefresh()).toBe(false)
+    expect(c.squareList.map((r) => r.id)).toEqual(shown)
+    await c.onLoading()
+    expect(listCalls().at(-1)?.query).toMatchObject({ page: '3', maxId: String(maxId) })
+    expect(new Set(c.squareList.map((r) => r.id)).size).toBe(c.squareList.length)
+  })
 })
 
 describe('the offline copy', () => {

@@ -58,6 +58,23 @@ describe('PagedList', () => {
     expect(list.refreshFailed).toBe(false)
   })
 
+  it('after a failed refresh the next load-more follows the rows shown: none is listed twice', async () => {
+    let fail = false
+    const asked: number[] = []
+    const list = new PagedList<string>(async (page) => {
+      asked.push(page)
+      return fail ? undefined : pageOf(page, 4)
+    })
+    await list.refresh()
+    await list.loadMore()
+    fail = true
+    await list.refresh()
+    fail = false
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 1, 3])
+    expect(list.items).toEqual(['1a', '1b', '2a', '2b', '3a', '3b'])
+  })
+
   it('a load-more reply that comes after a newer refresh is dropped, not appended', async () => {
     const c = controlled()
     const list = new PagedList<string>(c.fetch)

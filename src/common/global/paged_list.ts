@@ -46,12 +46,13 @@ export class PagedList<T> {
   /** Page 1 again; the list is replaced when its reply comes. True when it arrived. */
   refresh(): Promise<boolean> {
     const generation = ++this.generation
+    const shown = this.page
     runInAction(() => {
       this.page = 1
     })
     this.refreshController.requestRefresh()
     this.refreshController.resetNoData()
-    const run = this.fetch(1, generation, true)
+    const run = this.fetch(1, generation, shown)
     this.refreshing = run
     void run.finally(() => {
       if (this.refreshing === run) this.refreshing = undefined
@@ -67,7 +68,7 @@ export class PagedList<T> {
       this.page = page
     })
     this.refreshController.requestLoading()
-    return this.fetch(page, this.generation, false)
+    return this.fetch(page, this.generation)
   }
 
   /** The page has closed: replies still on their way are dropped. */
@@ -80,13 +81,17 @@ export class PagedList<T> {
     this.items = this.items.filter((item) => !test(item))
   }
 
-  private async fetch(page: number, generation: number, refresh: boolean): Promise<boolean> {
+  /** `shownBefore`: for a refresh, the page the list showed up to when it started. */
+  private async fetch(page: number, generation: number, shownBefore?: number): Promise<boolean> {
+    const refresh = shownBefore !== undefined
     const reply = await this.fetchPage(page)
     if (generation !== this.generation) return reply !== undefined
     const indicators = this.refreshController
     runInAction(() => {
       if (reply === undefined) {
         if (refresh) {
+          // The rows stay, so the next load-more follows the last page they hold.
+          this.page = shownBefore
           this.refreshFailed = true
           indicators.refreshFailed()
         } else {

@@ -104,6 +104,7 @@ export class SquareController extends Controller {
 
   /** The pull-down, the first load and the no-network page's retry. Resolves false when the refresh failed. */
   async onRefresh(): Promise<boolean> {
+    const shown = { page: this.page, maxId: this.maxId }
     runInAction(() => {
       // Once set it stays: together with an empty list it keeps the no-network page up.
       if (!this.noNetwork && isOffline()) this.noNetwork = true
@@ -114,7 +115,16 @@ export class SquareController extends Controller {
       if (this.loadFailed) this.refreshController.loadComplete()
     })
     this.generation++
-    return this._fetchData()
+    const generation = this.generation
+    const ok = await this._fetchData()
+    // The rows stay after a failed pull-down, so the next page follows the last one they hold.
+    if (!ok && generation === this.generation && !this.showingCache && !this.isClosed) {
+      runInAction(() => {
+        this.page = shown.page
+        this.maxId = shown.maxId
+      })
+    }
+    return ok
   }
 
   /** The pull-up: the next page, or the one that failed again. Rejects when it did not arrive, so the footer offers a retry. */
