@@ -89,16 +89,18 @@ describe('keyboard presses on elements drawn as buttons', () => {
     expect(onClick).not.toHaveBeenCalled()
   })
 
-  it('a key its own handler took, or one with a modifier, presses nothing', () => {
+  it.each([
+    ['a key its own handler took', { key: 'Enter' }, true],
+    ['Enter with Ctrl', { key: 'Enter', ctrlKey: true }, false],
+    ['Enter with Alt', { key: 'Enter', altKey: true }, false],
+  ])('%s presses nothing', (_, init, ownHandler) => {
     const onClick = vi.fn()
     render(
-      <div role="button" tabIndex={0} onClick={onClick} onKeyDown={(e) => e.preventDefault()}>
+      <div role="button" tabIndex={0} onClick={onClick} onKeyDown={ownHandler ? (e) => e.preventDefault() : undefined}>
         删除
       </div>,
     )
-    const button = screen.getByRole('button')
-    fireEvent.keyDown(button, { key: 'Enter' })
-    fireEvent.keyDown(button, { key: 'Enter', ctrlKey: true })
+    fireEvent.keyDown(screen.getByRole('button'), init)
     expect(onClick).not.toHaveBeenCalled()
   })
 
