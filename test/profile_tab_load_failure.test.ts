@@ -9,7 +9,7 @@ import { openFriendPage, openHistoryChat, openPersonDetail } from '@/page/common
 import type { HistoryChatViewProps } from '@/page/home/history_chat_props'
 import { MineController } from '@/page/mine/mine_controller'
 import { mineTiles, onTileTap } from '@/page/mine/mine_tiles'
-import { openPage } from '@/page/common/open_page'
+import { openPage } from '@/common/util/page_loading'
 
 const reported = vi.hoisted(() => vi.fn())
 vi.mock('@/common/util/log', async (original) => ({

@@ -1,7 +1,7 @@
 // Opening the record page, a person's page and a friends page from wherever they are reached.
 // Each loads on first use: the square is part of the first screen and must not carry them.
 import type { HistoryChatViewProps } from '@/page/home/history_chat_props'
-import { openPage } from './open_page'
+import { openPage } from '@/common/util/page_loading'
 
 let openingRecord = false
 

@@ -14,7 +14,7 @@ import type { UserData } from '@/common/vo/user_data'
 import { openFriendPage } from '@/page/common/community_routes'
 import type { MineController } from './mine_controller'
 import { mineTiles, onTileTap, type MineTile } from './mine_tiles'
-import { openPage } from '@/page/common/open_page'
+import { openPage } from '@/common/util/page_loading'
 import { loadPersonalInfoEditView } from './personal/personal_info_route'
 
 const white = ToolkitColors.white

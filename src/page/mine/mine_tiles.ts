@@ -1,9 +1,9 @@
 // The mine page's four result tiles: which holder gates each, its picture and toast, and the
 // result page it opens. The result pages load on first use.
 import { gGuiRenContent, gLiunianContent, gWuxingContent, gYuantiangangContent, type GlobalValue } from '@/common/global/global_data'
-import { Nav, pageRoute, type PageComponent } from '@/common/global/nav'
+import type { PageComponent } from '@/common/global/nav'
 import { ShowToast } from '@/common/util/show_toast'
-import { loadPageOnUse } from '@/common/util/page_loading'
+import { openPage } from '@/common/util/page_loading'
 
 export interface MineTile {
   label: string
@@ -77,6 +77,5 @@ export async function onTileTap(tile: MineTile, fetchAgain: () => Promise<void>)
     void fetchAgain()
     return
   }
-  const page = await loadPageOnUse(tile.page, `opening ${tile.label}`)
-  if (page) void Nav.push(pageRoute(page, {}))
+  await openPage(tile.page, {}, {}, `opening ${tile.label}`)
 }

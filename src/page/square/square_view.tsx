@@ -23,9 +23,9 @@ const loadFeed = loadOnce(() => import('./square_feed'))
 function useFeedModule(wanted: boolean): { feed: typeof import('./square_feed') | undefined; failed: boolean; retry: () => void } {
   const [feed, setFeed] = useState<typeof import('./square_feed')>()
   const [failed, setFailed] = useState(false)
-  const [attempt, setAttempt] = useState(0)
+  // Loads while wanted and neither loaded nor failed; a retry clears the failure.
   useEffect(() => {
-    if (!wanted || feed) return
+    if (!wanted || feed || failed) return
     let live = true
     void loadPageOnUse(loadFeed, 'square feed load').then((loaded) => {
       if (!live) return
@@ -35,12 +35,8 @@ function useFeedModule(wanted: boolean): { feed: typeof import('./square_feed') 
     return () => {
       live = false
     }
-  }, [wanted, feed, attempt])
-  const retry = () => {
-    setFailed(false)
-    setAttempt((n) => n + 1)
-  }
-  return { feed, failed, retry }
+  }, [wanted, feed, failed])
+  return { feed, failed, retry: () => setFailed(false) }
 }
 
 function TabBar({ current, onChange }: { current: number; onChange: (index: number) => void }) {

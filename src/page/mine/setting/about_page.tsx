@@ -10,7 +10,7 @@ import { gImage, gScaffold } from '@/common/global/global_widget'
 import { h, w } from '@/common/util/screen_util'
 import { ShowToast } from '@/common/util/show_toast'
 import { size11sp, size12sp, size13sp, size15sp, size16sp } from '@/common/util/text_style'
-import { openPage } from '@/page/common/open_page'
+import { openPage } from '@/common/util/page_loading'
 
 export interface AboutPageProps {
   version: string

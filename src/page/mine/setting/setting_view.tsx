@@ -6,7 +6,7 @@ import { gAppName, gAppVersion } from '@/common/global/app_identity'
 import { loginOutToMain } from '@/common/util/api_util'
 import { h, sw } from '@/common/util/screen_util'
 import { size12sp } from '@/common/util/text_style'
-import { openPage } from '@/page/common/open_page'
+import { openPage } from '@/common/util/page_loading'
 import { loadPersonalInfoEditView } from '../personal/personal_info_route'
 import { useMineController } from '../use_mine_controller'
 
