@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { expect, test } from './fixtures'
 
@@ -62,6 +63,58 @@ test.describe('start-up', () => {
       // Chromium's eager compile hint (vite.config.ts).
       expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), file!).toBe(true)
     }
+  })
+
+  test('a start with a stored login loads at most 200 KiB of gzipped script until the main page is built, without the database store, the lunar calendar or a text segmenter', async ({
+    page,
+    openApp,
+  }) => {
+    let mainBuilt = false
+    const scripts: Promise<{ path: string; body: Buffer }>[] = []
+    const other: string[] = []
+    page.on('response', (response) => {
+      if (mainBuilt) return
+      const path = new URL(response.url()).pathname
+      if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => ({ path, body })))
+      else other.push(path)
+    })
+    await page.exposeFunction('__mainBuilt', () => {
+      mainBuilt = true
+    })
+    await page.addInitScript(() => {
+      const w = globalThis as unknown as { __segmenters: number; __mainBuilt: () => Promise<void> }
+      w.__segmenters = 0
+      // Counts the segmenters made (one costs tens of milliseconds to make at start-up).
+      const Original = Intl.Segmenter
+      Object.defineProperty(Intl, 'Segmenter', {
+        configurable: true,
+        writable: true,
+        value: new Proxy(Original, {
+          construct(target, args: ConstructorParameters<typeof Intl.Segmenter>) {
+            w.__segmenters++
+            return new target(...args)
+          },
+        }),
+      })
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-route="/MainView"] .main-bottom-bar')) return
+        watch.disconnect()
+        void w.__mainBuilt()
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    await openApp({ token: DEMO_TOKEN })
+    await expect.poll(() => mainBuilt).toBe(true)
+    const loaded = await Promise.all(scripts)
+    // Each figure on its own: one over its mark must not hide another.
+    const gzipped = loaded.reduce((n, s) => n + gzipSync(s.body, { level: 9 }).length, 0)
+    expect.soft(gzipped, loaded.map((s) => s.path).join(' ')).toBeLessThanOrEqual(200 * 1024)
+    // The database's browser store (jeep-sqlite's loader and sql.js) and lunar-typescript come on first use.
+    const carrying = (marker: string) => loaded.filter((s) => s.body.includes(marker)).map((s) => s.path)
+    expect.soft(carrying('defineCustomElements')).toEqual([])
+    expect.soft(carrying('LunarYear')).toEqual([])
+    expect.soft(other.filter((path) => path.endsWith('.wasm'))).toEqual([])
+    expect(await page.evaluate(() => (globalThis as unknown as { __segmenters: number }).__segmenters)).toBe(0)
   })
 
   test('the square feed, loaded after the first frame, tells a failed load and loads on 重试', async ({ page, openApp }) => {
