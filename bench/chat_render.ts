@@ -109,11 +109,16 @@ function instrument(): void {
   // app's own update among them) and its layout, just before the frame is painted.
   const frames: { at: number; length: number }[] = []
   w.__frames = frames
-  // In UTF-16 units, like the arrivals: counting characters would itself cost more as the answer
-  // grows. The newest AI bubble from before the question (`__oldBubble`) counts as none.
+  // In UTF-16 units, like the arrivals, and summed over the bubble's text nodes: its `textContent`
+  // would copy the whole answer into a new string on every frame, garbage the page itself never
+  // makes. The newest AI bubble from before the question (`__oldBubble`) counts as none.
   const shown = () => {
     const bubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
-    return bubble === null || bubble === w.__oldBubble ? 0 : (bubble.textContent?.length ?? 0)
+    if (bubble === null || bubble === w.__oldBubble) return 0
+    const texts = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT)
+    let length = 0
+    while (texts.nextNode()) length += (texts.currentNode as Text).length
+    return length
   }
   const watch = () => {
     const probe = new ResizeObserver(() => {
