@@ -13,22 +13,22 @@ function makeRun() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r))
-const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+const readDone = () => Promise.resolve()
 
 describe('one answer completes exactly once', () => {
-  it('pieces grow the bubble once per frame; the end shows the rest and completes with its follow-ups', async () => {
+  it('the pieces of one read grow the bubble once; the end shows the rest and completes with its follow-ups', async () => {
     const { host, placeholder, run, settled } = makeRun()
     run.onPiece('')
-    await nextFrame()
+    await readDone()
     expect(placeholder.text).toBe('')
     run.onPiece('好的\n1. 下一步')
     run.onPiece('做')
     expect(placeholder.text).toBe('')
-    await nextFrame()
+    await readDone()
     expect(placeholder.text).toBe('好的\n1. 下一步做')
     expect(host.jumpToBottom).toHaveBeenCalledTimes(2)
     expect(host.stopThinking).toHaveBeenCalledTimes(3)
-    // The end does not wait for a frame.
+    // The end does not wait for its read to finish.
     run.onPiece('什么？')
     run.onEnd()
     expect(placeholder.text).toBe('好的\n1. 下一步做什么？')
@@ -37,15 +37,15 @@ describe('one answer completes exactly once', () => {
     expect(settled).toEqual(['好的\n1. 下一步做什么？'])
     expect(placeholder.questions).toEqual(['下一步做什么？'])
     expect(host.refundQuota).not.toHaveBeenCalled()
-    await nextFrame()
+    await readDone()
     expect(host.jumpToBottom).toHaveBeenCalledTimes(3)
   })
 
-  it('a time-out drops a frame still due, so the received text never overwrites it', async () => {
+  it('a time-out drops a write still due, so the received text never overwrites it', async () => {
     const { placeholder, run } = makeRun()
     run.onPiece('迟')
     run.timeOut()
-    await nextFrame()
+    await readDone()
     expect(placeholder.text).toBe(answerTimeoutText)
   })
 

@@ -20,23 +20,26 @@ export interface AnswerHost {
   isPageClosed?(): boolean
 }
 
-type FrameHandle = { cancel: () => void }
+type Pending = { cancel: () => void }
 
-/** Runs `fn` before the next frame is drawn (a timer where there are no frames). */
-function nextFrame(fn: () => void): FrameHandle {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(fn)
-    return { cancel: () => cancelAnimationFrame(id) }
-  }
-  const id = setTimeout(fn, 16)
-  return { cancel: () => clearTimeout(id) }
+/**
+ * Runs `fn` once the pieces read with this one are all in: the stream delivers a network chunk's
+ * pieces together. The bubble is written there and not in a frame callback, so that the writing,
+ * and the garbage collection its allocations may start, stay out of the frames that draw it.
+ */
+function afterThisRead(fn: () => void): Pending {
+  let due = true
+  queueMicrotask(() => {
+    if (due) fn()
+  })
+  return { cancel: () => (due = false) }
 }
 
 export class AnswerRun {
   /** Everything the stream has delivered. */
   received = ''
-  /** The bubble shows the text once per frame, however many pieces arrived in it. */
-  private pendingFrame: FrameHandle | undefined
+  /** The bubble shows the text once per network read, however many pieces it held. */
+  private pending: Pending | undefined
   readonly answer: Promise<string>
   private settle!: (text: string) => void
   private completed = false
@@ -57,7 +60,7 @@ export class AnswerRun {
     return this.completed
   }
 
-  /** One streamed piece, the empty one included; the bubble shows it before the next frame. */
+  /** One streamed piece, the empty one included; the bubble shows it with the rest of its read. */
   onPiece(piece: string): void {
     this.host.cancelAnswerTimer()
     // A piece that slips in after the time-out answered must not turn the bubble into an
@@ -65,16 +68,16 @@ export class AnswerRun {
     if (this.completed) return
     this.received += piece
     this.host.stopThinking()
-    this.pendingFrame ??= nextFrame(() => {
-      this.pendingFrame = undefined
+    this.pending ??= afterThisRead(() => {
+      this.pending = undefined
       this.show()
     })
   }
 
   /** The bubble catches up with what was received. */
   private show(): void {
-    this.pendingFrame?.cancel()
-    this.pendingFrame = undefined
+    this.pending?.cancel()
+    this.pending = undefined
     if (this.host.isPageClosed?.()) return
     runInAction(() => this.placeholder.content.set(this.received))
     this.host.jumpToBottom()
@@ -99,8 +102,8 @@ export class AnswerRun {
   /** No first piece in time, or nothing at all: the bubble says so and the question is given back. */
   timeOut(): void {
     if (this.completed) return
-    this.pendingFrame?.cancel()
-    this.pendingFrame = undefined
+    this.pending?.cancel()
+    this.pending = undefined
     this.host.stopThinking()
     if (!this.host.isPageClosed?.()) runInAction(() => this.placeholder.content.set(answerTimeoutText))
     this.host.refundQuota()
