@@ -25,7 +25,8 @@ function arg(name: string, fallback: string): string {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
 }
 
-const RUNS = Number(arg('--runs', String(sized(7, 1))))
+// Two in a smoke run, so that its output shows the alternation.
+const RUNS = Number(arg('--runs', String(sized(7, 2))))
 const DIST = arg('--dist', process.env.E2E_DIST ?? 'dist')
 const THROTTLE = 4
 
@@ -119,9 +120,14 @@ async function main(): Promise<void> {
     await once(browser, reference.url, settings)
     const appRuns: Run[] = []
     const referenceRuns: Run[] = []
+    const order: string[] = []
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await once(browser, app.url, settings))
-      referenceRuns.push(await once(browser, reference.url, settings))
+      const a = await once(browser, app.url, settings)
+      order.push(`app ${Math.round(a.firstMainFrameMs)} ms`)
+      const r = await once(browser, reference.url, settings)
+      order.push(`reference ${Math.round(r.firstMainFrameMs)} ms`)
+      appRuns.push(a)
+      referenceRuns.push(r)
     }
     const times = appRuns.map((r) => r.firstMainFrameMs)
     const referenceTimes = referenceRuns.map((r) => r.firstMainFrameMs)
@@ -132,6 +138,7 @@ async function main(): Promise<void> {
     console.log(`navigation → first main-page frame: ${spread(times)} ms`)
     console.log(`reference page (static tab bar):     ${spread(referenceTimes)} ms`)
     console.log(`app ÷ reference, run by run:         ${spread(ratios, 2)}`)
+    console.log(`runs in order: ${order.join(', ')}`)
     const scripts = appRuns[0].scripts
     console.log(`JavaScript for the first screen: ${scriptTotals(scripts)}`)
     for (const s of scripts) console.log(`  ${s.url}  ${kib(s.raw)} KiB raw, ${kib(s.gzip)} KiB gzip`)

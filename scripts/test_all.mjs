@@ -1,7 +1,7 @@
 // `npm test`: type check, lint, format check, import check, unit and integration tests, a
 // production build, the browser tests, then every benchmark in its smoke mode (small sizes; a
-// benchmark counts as one test, passed when it runs to its end). Ends with one line
-// "N passed, N failed" counted from the runners' JSON reports and the benchmarks.
+// benchmark counts as one test, passed when it runs to its end and prints what it must). Ends
+// with one line "N passed, N failed" counted from the runners' JSON reports and the benchmarks.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 
@@ -37,6 +37,23 @@ for (const [name, cmd, args] of steps) {
   }
 }
 
+// What each benchmark's output must say, in a smoke run too: how it reads what it measures, the
+// run count, min/median/max, and what it compares.
+const benchOutput = {
+  'chat_render.ts': [
+    /, \d+ runs?, load average/,
+    /a frame is read after all of its animation-frame callbacks and its layout/,
+    /piece arrival → frame that shows it, p95 +median [\d.]+ ms \(min [\d.]+, max [\d.]+\)/,
+    /^renders of rows other than the answered one +0$/m,
+  ],
+  'startup.ts': [
+    /\d+ runs of the app alternating with \d+ of the reference page/,
+    /^navigation → first main-page frame: median \d+ \(min \d+, max \d+\) ms$/m,
+    /^app ÷ reference, run by run: +median [\d.]+ \(min [\d.]+, max [\d.]+\)$/m,
+    /^runs in order: app \d+ ms, reference \d+ ms, app \d+ ms, reference \d+ ms/m,
+  ],
+}
+
 let benchPassed = 0
 let benchFailed = 0
 if (built) {
@@ -44,10 +61,18 @@ if (built) {
     .filter((f) => f.endsWith('.ts') && f !== 'smoke.ts')
     .sort()) {
     console.log(`\n=== benchmark bench/${file} (smoke) ===`)
-    const r = spawnSync('npx', ['tsx', `bench/${file}`], { stdio: 'inherit', env: { ...process.env, BENCH_SMOKE: '1' } })
-    if (r.status === 0) benchPassed++
+    const r = spawnSync('npx', ['tsx', `bench/${file}`], {
+      stdio: ['inherit', 'pipe', 'inherit'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, BENCH_SMOKE: '1' },
+    })
+    process.stdout.write(r.stdout ?? '')
+    const missing = (benchOutput[file] ?? []).filter((pattern) => !pattern.test(r.stdout ?? ''))
+    if (r.status === 0 && missing.length === 0) benchPassed++
     else {
       benchFailed++
+      for (const pattern of missing) console.log(`bench/${file} printed nothing matching ${pattern}`)
       console.log(`=== bench/${file}: FAILED (exit ${r.status ?? r.signal}) ===`)
     }
   }
