@@ -91,22 +91,27 @@ function instrument(): void {
     const response = await originalFetch(input, init)
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     if (!url.includes('/v1/chat/completions') || !response.body) return response
-    const tap = new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        arrivals.push({ at: performance.now(), length: 0, chunk })
-        controller.enqueue(chunk)
-      },
-    })
-    return new Response(response.body.pipeThrough(tap), {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    })
+    // The body as fetched, with the reads of its reader noted. A stream stage piped in between
+    // would add its own work to every chunk, work the page alone never does.
+    const body = response.body
+    const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>
+    body.getReader = (() => {
+      const reader = getReader()
+      const read = reader.read.bind(reader)
+      reader.read = () =>
+        read().then((result) => {
+          if (!result.done) arrivals.push({ at: performance.now(), length: 0, chunk: result.value })
+          return result
+        })
+      return reader
+    }) as typeof body.getReader
+    return response
   }
 
-  // Each frame: how much of the answer the newest AI bubble shows. Read in a resize observer made
-  // in the frame's first animation-frame callback: it runs after all of the frame's callbacks (the
-  // app's own update among them) and its layout, just before the frame is painted.
+  // Each frame: how much of the answer the newest AI bubble shows. Read by a resize observer given
+  // the page in the frame's first animation-frame callback: it reports after all of the frame's
+  // callbacks (the app's own update among them) and its layout, just before the frame is painted.
+  // One observer for every frame, so that the probe makes no garbage of its own.
   const frames: { at: number; length: number }[] = []
   w.__frames = frames
   // In UTF-16 units, like the arrivals, and summed over the bubble's text nodes: its `textContent`
@@ -120,11 +125,12 @@ function instrument(): void {
     while (texts.nextNode()) length += (texts.currentNode as Text).length
     return length
   }
+  const probe = new ResizeObserver(() => {
+    probe.unobserve(document.documentElement)
+    frames.push({ at: performance.now(), length: shown() })
+  })
   const watch = () => {
-    const probe = new ResizeObserver(() => {
-      probe.disconnect()
-      frames.push({ at: performance.now(), length: shown() })
-    })
+    // A target observed anew is always reported once.
     probe.observe(document.documentElement)
     requestAnimationFrame(watch)
   }
@@ -264,6 +270,7 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
       },
       { before, pressedAt, thinkingTextMax: THINKING_TEXT_MAX },
     )
+    if (result.chunks === 0) throw new Error('no chunk of the answer stream was noted: the page no longer reads it with getReader()')
     const answered = result.changed.filter(([name]) => name.startsWith('vyn-bubble:') && before[name] === undefined)
     return {
       held,
