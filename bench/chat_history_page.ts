@@ -11,6 +11,7 @@ import { featureModes } from '../src/page/home/feature_mode'
 import { buildQuery, type SqlDatabase } from '../src/platform/sql_driver'
 import { NodeSqlDriver } from '../src/platform/sql_node_driver'
 import { sized } from './smoke'
+import { spread } from './stats'
 
 const ROWS = sized(100_000, 10_000)
 const USERS = 10
@@ -59,22 +60,18 @@ async function historyPage(db: SqlDatabase): Promise<number> {
   return (await db.rawQuery(q.sql, q.args)).length
 }
 
-async function time(path: string, password: string | null): Promise<{ cold: number; median: number }> {
-  // A fresh connection: its page cache is empty, as at the app's start.
-  const db = await driver.open(path, { password })
-  let t = performance.now()
+interface Timed {
+  db: SqlDatabase
+  /** The first page on a fresh connection: its page cache empty, as at the app's start. */
+  cold: number
+  runs: number[]
+}
+
+async function timedPage(db: SqlDatabase): Promise<number> {
+  const t = performance.now()
   const rows = await historyPage(db)
-  const cold = performance.now() - t
   if (rows !== 20) throw new Error(`expected a full page, got ${rows}`)
-  const runs: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    t = performance.now()
-    await historyPage(db)
-    runs.push(performance.now() - t)
-  }
-  await db.close()
-  runs.sort((a, b) => a - b)
-  return { cold, median: runs[Math.floor(runs.length / 2)] }
+  return performance.now() - t
 }
 
 async function main(): Promise<void> {
@@ -82,13 +79,24 @@ async function main(): Promise<void> {
   const plain = join(dir, 'plain.db')
   await seed(encrypted, 'Vyn#bench-26')
   await seed(plain, null)
-  const e = await time(encrypted, 'Vyn#bench-26')
-  const p = await time(plain, null)
+  const files: Timed[] = []
+  for (const [path, password] of [
+    [encrypted, 'Vyn#bench-26'],
+    [plain, null],
+  ] as const) {
+    const db = await driver.open(path, { password })
+    files.push({ db, cold: await timedPage(db), runs: [] })
+  }
+  // Run by run in turn, so that both files see the same machine.
+  for (let i = 0; i < RUNS; i++) for (const file of files) file.runs.push(await timedPage(file.db))
+  for (const file of files) await file.db.close()
+  const [e, p] = files
   const f = (n: number) => `${n.toFixed(2)} ms`
-  console.log(`chat history page, ${ROWS} rows, ${withIndex ? 'with' : 'without'} the chat index`)
-  console.log(`  SQLCipher: first ${f(e.cold)}, median of ${RUNS} ${f(e.median)}`)
-  console.log(`  plain:     first ${f(p.cold)}, median of ${RUNS} ${f(p.median)}`)
-  console.log(`  ratio (median): ${(e.median / p.median).toFixed(2)}x, (first): ${(e.cold / p.cold).toFixed(2)}x`)
+  console.log(`chat history page, ${ROWS} rows, ${withIndex ? 'with' : 'without'} the chat index, ${RUNS} runs of each file, alternating`)
+  console.log(`  SQLCipher: first ${f(e.cold)}, ${spread(e.runs, 2, ' ms')}`)
+  console.log(`  plain:     first ${f(p.cold)}, ${spread(p.runs, 2, ' ms')}`)
+  const ratios = e.runs.map((ms, i) => ms / p.runs[i])
+  console.log(`  SQLCipher ÷ plain, run by run: ${spread(ratios, 2, 'x')}, (first): ${(e.cold / p.cold).toFixed(2)}x`)
 }
 
 main()

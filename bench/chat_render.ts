@@ -15,6 +15,7 @@ import { prepareAppPage } from '../e2e/stand_in_settings'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { launchBrowser, newPhoneContext } from '../e2e/phone_browser'
 import { sized } from './smoke'
+import { median, spread } from './stats'
 import { startDevServer, type DevServer } from '../devserver/server'
 
 function arg(name: string, fallback: string): string {
@@ -290,17 +291,6 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
   } finally {
     await context.close()
   }
-}
-
-function median(values: number[]): number {
-  return percentile(
-    [...values].sort((a, b) => a - b),
-    50,
-  )
-}
-
-function spread(values: number[], digits = 1, unit = ''): string {
-  return `median ${median(values).toFixed(digits)}${unit} (min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)})`
 }
 
 function longest(tasks: number[]): number {

@@ -15,6 +15,7 @@ import type { Browser } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser, newPhoneContext } from '../e2e/phone_browser'
 import { sized } from './smoke'
+import { spread } from './stats'
 import { startDevServer } from '../devserver/server'
 import { DEMO_TOKEN } from '../devserver/seed'
 import { closeServer, serveBuild } from '../e2e/serve_build'
@@ -70,16 +71,6 @@ async function once(browser: Browser, appUrl: string, settings: Record<string, s
   const run = { firstMainFrameMs, scripts: await Promise.all(scripts) }
   await context.close()
   return run
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-function spread(values: number[], digits = 0): string {
-  return `median ${median(values).toFixed(digits)} (min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)})`
 }
 
 function kib(bytes: number): string {

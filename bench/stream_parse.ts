@@ -6,12 +6,14 @@ import { overrideSettings } from '@/common/config/settings'
 import { readAnswerStream } from '@/common/util/answer_stream'
 import { SseEventSplitter, eventContent, type SseEvent } from '@/common/util/sse_events'
 import { sized } from './smoke'
+import { spread } from './stats'
 
 overrideSettings({ debugLog: false })
 
 const ANSWER_CHARS = sized(100_000, 2_000)
 const CHUNK_BYTES = 3
 const PIECE_CHARS = 4
+const RUNS = sized(5, 2)
 
 function answerText(): string {
   const sentence = '栖言为你解读：近期宜稳中求进，先把手头的事情理顺。Keep calm, 1. 今年如何？\n'
@@ -67,19 +69,39 @@ function trimmedMean(values: number[]): number {
   return kept.reduce((s, v) => s + v, 0) / kept.length
 }
 
-function report(name: string, chunks: Uint8Array[], answer: string): void {
-  // Warm up the JIT on one pass, then measure a fresh pass.
-  timeChunks(chunks)
+/** Per-chunk cost in the first and the last tenth of one pass, in ns. */
+type Tenths = { first: number; last: number }
+
+function measure(name: string, chunks: Uint8Array[], answer: string): Tenths {
   const { perChunkNs, text } = timeChunks(chunks)
   if (text !== answer) throw new Error(`${name}: the answer read back differs`)
   const tenth = Math.floor(perChunkNs.length / 10)
-  const first = trimmedMean(perChunkNs.slice(0, tenth))
-  const last = trimmedMean(perChunkNs.slice(-tenth))
+  return { first: trimmedMean(perChunkNs.slice(0, tenth)), last: trimmedMean(perChunkNs.slice(-tenth)) }
+}
+
+function report(name: string, chunks: Uint8Array[], runs: Tenths[]): void {
   console.log(`${name}`)
   console.log(`  chunks: ${chunks.length} of ${CHUNK_BYTES} bytes`)
-  console.log(`  per chunk, first 10 %: ${first.toFixed(0)} ns`)
-  console.log(`  per chunk, last 10 %:  ${last.toFixed(0)} ns`)
-  console.log(`  last / first: ${(last / first).toFixed(2)}`)
+  console.log(
+    `  per chunk, first 10 %: ${spread(
+      runs.map((r) => r.first),
+      0,
+      ' ns',
+    )}`,
+  )
+  console.log(
+    `  per chunk, last 10 %:  ${spread(
+      runs.map((r) => r.last),
+      0,
+      ' ns',
+    )}`,
+  )
+  console.log(
+    `  last / first: ${spread(
+      runs.map((r) => r.last / r.first),
+      2,
+    )}`,
+  )
 }
 
 async function endToEnd(chunks: Uint8Array[], answer: string): Promise<void> {
@@ -107,7 +129,17 @@ async function endToEnd(chunks: Uint8Array[], answer: string): Promise<void> {
 const answer = answerText()
 const manyEvents = chunksOf(streamBytes(answer, false))
 const oneEvent = chunksOf(streamBytes(answer, true))
-console.log(`answer: ${answer.length} characters`)
-report(`events of ${PIECE_CHARS} characters`, manyEvents, answer)
-report('the whole answer in one event (its tail held back across chunks)', oneEvent, answer)
+const shapes = [
+  { name: `events of ${PIECE_CHARS} characters`, chunks: manyEvents, runs: [] as Tenths[] },
+  {
+    name: 'the whole answer in one event (its tail held back across chunks)',
+    chunks: oneEvent,
+    runs: [] as Tenths[],
+  },
+]
+// Warm up the JIT on one pass of each, then measure fresh passes, the two shapes in turn.
+for (const shape of shapes) timeChunks(shape.chunks)
+for (let i = 0; i < RUNS; i++) for (const shape of shapes) shape.runs.push(measure(shape.name, shape.chunks, answer))
+console.log(`answer: ${answer.length} characters, ${RUNS} runs of each stream, alternating`)
+for (const shape of shapes) report(shape.name, shape.chunks, shape.runs)
 await endToEnd(manyEvents, answer)

@@ -46,6 +46,12 @@ const benchOutput = {
     /piece arrival → frame that shows it, p95 +median [\d.]+ ms \(min [\d.]+, max [\d.]+\)/,
     /^renders of rows other than the answered one +0$/m,
   ],
+  'chat_history_page.ts': [
+    /\d+ runs of each file, alternating/,
+    /^ {2}SQLCipher: first [\d.]+ ms, median [\d.]+ ms \(min [\d.]+, max [\d.]+\)$/m,
+    /^ {2}SQLCipher ÷ plain, run by run: median [\d.]+x \(min [\d.]+, max [\d.]+\)/m,
+  ],
+  'stream_parse.ts': [/\d+ runs of each stream, alternating/, /^ {2}last \/ first: median [\d.]+ \(min [\d.]+, max [\d.]+\)$/m],
   'startup.ts': [
     /\d+ runs of the app alternating with \d+ of the reference page/,
     /^navigation → first main-page frame: median \d+ \(min \d+, max \d+\) ms$/m,
