@@ -3,11 +3,13 @@
 // Prints, over several runs (min, median, max): the time from a piece's arrival to the frame that
 // shows it, the main thread's work per frame in the last 10 % of the answer against the first 10 %,
 // the long tasks at the press, while streaming and at the end, and how often rows other than the
-// answered one rendered again (must be 0).
+// answered one rendered again (must be 0). Each run of the app alternates with a run of a bare
+// reference page that shows the same stream at the least cost a page can, so that what the host
+// itself costs to show a piece can be told apart from what the app adds.
 // Needs the browser-test build: `npx vite build --mode e2e`, then `npx tsx bench/chat_render.ts [--runs N]`
 // (BENCH_SMOKE=1: a short run at small sizes).
-import { existsSync } from 'node:fs'
-import { loadavg } from 'node:os'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildFolder, closeServer, serveBuild } from '../e2e/serve_build'
@@ -119,6 +121,9 @@ function instrument(): void {
   // would copy the whole answer into a new string on every frame, garbage the page itself never
   // makes. The newest AI bubble from before the question (`__oldBubble`) counts as none.
   const shown = () => {
+    // The reference page shows its last line alone, and counts what it has shown.
+    const reference = w.__referenceShown as (() => number) | undefined
+    if (reference) return reference()
     const bubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
     if (bubble === null || bubble === w.__oldBubble) return 0
     const texts = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT)
@@ -136,6 +141,57 @@ function instrument(): void {
     requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)
+}
+
+/**
+ * The reference: a bare page that reads the same stream with the same reader and shows only the
+ * line being received, one text node in a box of the bubble's width, emptied at each line break.
+ * A frame then costs the browser the least it can to put a piece on the screen, whatever the
+ * answer's length: the floor under any page that shows the whole answer.
+ */
+function referencePage(completionUrl: string): string {
+  const script = `
+const line = document.querySelector('.chat-text').appendChild(document.createTextNode(''))
+let shown = 0
+window.__referenceShown = () => shown
+function show(text) {
+  const end = text.lastIndexOf('\\n')
+  line.data = end < 0 ? line.data + text : text.slice(end + 1)
+  shown += text.length
+}
+document.querySelector('button').addEventListener('click', async () => {
+  const response = await fetch(${JSON.stringify(completionUrl)}, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + window.__referenceKey },
+    body: JSON.stringify({ model: 'reference', stream: true, messages: [{ role: 'user', content: '请详细说说我今年的运势？' }] }),
+  })
+  const reader = response.body.getReader()
+  const decoder = new TextDecoder()
+  let buffer = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    buffer += decoder.decode(value, { stream: true })
+    const events = buffer.split('\\n\\n')
+    buffer = events.pop()
+    for (const event of events) {
+      if (!event.startsWith('data: ') || event === 'data: [DONE]') continue
+      const content = JSON.parse(event.slice(6)).choices?.[0]?.delta?.content
+      if (typeof content === 'string' && content !== '') show(content)
+    }
+  }
+})`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body { margin: 0; font-family: sans-serif; }
+.page { position: fixed; inset: 0; display: flex; flex-direction: column; }
+.chat-list { flex: 1; min-height: 0; display: flex; flex-direction: column-reverse; overflow-y: auto; contain: strict; }
+.chat-row-vyn { flex-shrink: 0; padding: 10px; }
+.chat-text { box-sizing: border-box; width: 262px; padding: 8px; background: #fff; border-radius: 8px; font-size: 12px; color: #636363; white-space: pre-wrap; overflow-wrap: anywhere; }
+button { height: 48px; }
+</style></head><body style="background:#f2f2f2">
+<div class="page" data-route="/ChatView"><div class="chat-list"><div class="chat-row-vyn"><div class="chat-text"></div></div></div><button>发送</button></div>
+<script>${script}</script></body></html>`
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -194,23 +250,34 @@ interface RunResult {
   chunks: number
 }
 
-async function once(browser: Browser, backend: DevServer, url: string): Promise<RunResult> {
+/** `url` serves the app, or with `reference` the reference page. */
+async function once(browser: Browser, backend: DevServer, url: string, reference = false): Promise<RunResult> {
   const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
-    await prepareAppPage(page, backend, { tokenKey: DEMO_TOKEN, chatGuideShownKey: 'false', privatechatTipsNumKey: '4' })
+    if (!reference) await prepareAppPage(page, backend, { tokenKey: DEMO_TOKEN, chatGuideShownKey: 'false', privatechatTipsNumKey: '4' })
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
     await page.addInitScript(instrument)
-    await page.goto(`${url}?harness=chat#/__harness/chat?seed=${EARLIER_MESSAGES}`)
-    await page.waitForFunction(() => (window as unknown as { __chatHarnessReady?: boolean }).__chatHarnessReady === true, undefined, {
-      timeout: 180_000,
-    })
-    const held = await page.evaluate(() => document.querySelectorAll('[data-route="/ChatView"] .chat-row').length)
+    let held = 0
+    if (reference) {
+      // Handed to the page in memory: the page's file holds no key.
+      await page.addInitScript(
+        (key) => ((window as unknown as { __referenceKey: string }).__referenceKey = key),
+        backend.store.chatCompletionKey,
+      )
+      await page.goto(url)
+    } else {
+      await page.goto(`${url}?harness=chat#/__harness/chat?seed=${EARLIER_MESSAGES}`)
+      await page.waitForFunction(() => (window as unknown as { __chatHarnessReady?: boolean }).__chatHarnessReady === true, undefined, {
+        timeout: 180_000,
+      })
+      held = await page.evaluate(() => document.querySelectorAll('[data-route="/ChatView"] .chat-row').length)
+      await page.getByRole('textbox').fill('请详细说说我今年的运势？')
+    }
 
     const answer = longAnswer()
     backend.store.nextAnswer = answer
-    await page.getByRole('textbox').fill('请详细说说我今年的运势？')
     // Found before the CPU slows down, and tapped at its position: finding it by its role then
     // would run Playwright's own script in the page during the press.
     const send = await page.getByRole('button', { name: '发送' }).boundingBox()
@@ -219,11 +286,12 @@ async function once(browser: Browser, backend: DevServer, url: string): Promise<
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const before = await page.evaluate(() => ({ ...(window as unknown as { __chatRenders: Record<string, number> }).__chatRenders }))
-    const pressedAt = await page.evaluate(() => {
+    // The reference page's one bubble is the answer's.
+    const pressedAt = await page.evaluate((reference) => {
       const w = window as unknown as { __oldBubble: Element | null }
-      w.__oldBubble = document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
+      w.__oldBubble = reference ? null : document.querySelector('[data-route="/ChatView"] .chat-row-vyn .chat-text')
       return performance.now()
-    })
+    }, reference)
     // A tap, as on a phone: a mouse left over the page would make the browser work out what it
     // hovers after every layout.
     await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2)
@@ -301,11 +369,24 @@ async function main(): Promise<void> {
   if (!existsSync(join(buildFolder(), 'index.html'))) throw new Error('no build: run `npx vite build --mode e2e` first')
   const backend = await startDevServer({ scramblerKey: [86, 89, 78], pieceDelayMs: PIECE_GAP_MS })
   const { url, server } = await serveBuild()
+  // Served from a loopback address like the app: a page from anywhere else may not call the stand-in.
+  const referenceFolder = mkdtempSync(join(tmpdir(), 'chat-reference-'))
+  writeFileSync(join(referenceFolder, 'index.html'), referencePage(backend.chatCompletionUrl))
+  const reference = await serveBuild(referenceFolder)
   const browser = await launchBrowser()
   try {
     const load = loadavg()[0]
     const runs: RunResult[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, backend, url))
+    const references: RunResult[] = []
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await once(browser, backend, url))
+      references.push(await once(browser, backend, reference.url, true))
+    }
+    const p95 = (r: RunResult) =>
+      percentile(
+        [...r.latencies].sort((a, b) => a - b),
+        95,
+      )
     const print = (label: string, value: string) => console.log(`${label.padEnd(46)} ${value}`)
     const per = (f: (r: RunResult) => number, digits = 1, unit = '') => spread(runs.map(f), digits, unit)
     console.log(
@@ -321,18 +402,7 @@ async function main(): Promise<void> {
       'piece arrival → frame that shows it, median',
       per((r) => median(r.latencies), 1, ' ms'),
     )
-    print(
-      'piece arrival → frame that shows it, p95',
-      per(
-        (r) =>
-          percentile(
-            [...r.latencies].sort((a, b) => a - b),
-            95,
-          ),
-        1,
-        ' ms',
-      ),
-    )
+    print('piece arrival → frame that shows it, p95', per(p95, 1, ' ms'))
     print(
       'main-thread work per frame, first 10 %',
       per((r) => r.firstWork, 2, ' ms'),
@@ -364,10 +434,33 @@ async function main(): Promise<void> {
     )
     const others = runs.flatMap((r) => r.otherRows)
     print('renders of rows other than the answered one', others.length === 0 ? '0' : others.join(', '))
+    console.log(
+      `reference page (the same stream, a bare page showing the line being received alone): ${RUNS} runs, alternating with the app's`,
+    )
+    const ref = (f: (r: RunResult) => number, digits = 1, unit = '') => spread(references.map(f), digits, unit)
+    print(
+      '  piece arrival → frame that shows it, median',
+      ref((r) => median(r.latencies), 1, ' ms'),
+    )
+    print('  piece arrival → frame that shows it, p95', ref(p95, 1, ' ms'))
+    print(
+      '  main-thread work per frame, last 10 %',
+      ref((r) => r.lastWork, 2, ' ms'),
+    )
+    print(
+      '  app ÷ reference, p95, run by run',
+      spread(
+        runs.map((r, i) => p95(r) / p95(references[i])),
+        2,
+        '×',
+      ),
+    )
     if (others.length > 0) process.exitCode = 1
   } finally {
     await browser.close()
     await closeServer(server)
+    await closeServer(reference.server)
+    rmSync(referenceFolder, { recursive: true, force: true })
     await backend.close()
   }
 }

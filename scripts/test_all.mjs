@@ -43,8 +43,11 @@ const benchOutput = {
   'chat_render.ts': [
     /, \d+ runs?, load average/,
     /a frame is read after all of its animation-frame callbacks and its layout/,
-    /piece arrival → frame that shows it, p95 +median [\d.]+ ms \(min [\d.]+, max [\d.]+\)/,
+    /^piece arrival → frame that shows it, p95 +median [\d.]+ ms \(min [\d.]+, max [\d.]+\)/m,
     /^renders of rows other than the answered one +0$/m,
+    /^reference page \(.*\): \d+ runs?, alternating with the app's$/m,
+    /^ {2}piece arrival → frame that shows it, p95 +median [\d.]+ ms \(min [\d.]+, max [\d.]+\)$/m,
+    /^ {2}app ÷ reference, p95, run by run +median [\d.]+× \(min [\d.]+, max [\d.]+\)$/m,
   ],
   'chat_history_page.ts': [
     /\d+ runs of each file, alternating/,
