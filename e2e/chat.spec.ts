@@ -203,6 +203,47 @@ test.describe('the chat page', () => {
     ])
   })
 
+  test('scrolled back to its start, a long conversation draws each older row in full as it comes into view', async ({
+    openApp,
+    appUrl,
+  }) => {
+    const page = await openChat(openApp, appUrl, { query: 'seed=60' })
+    await page.waitForFunction(() => (window as unknown as { __chatHarnessReady?: boolean }).__chatHarnessReady === true)
+    await expect(rows(page)).toHaveCount(20)
+    const list = page.getByTestId('chat-list')
+    const oldest = rows(page).filter({ hasText: '第0个问题：最近的运势怎么样？' })
+    // Rows out of view are not drawn: each one in view must be drawn, and as tall as what it holds.
+    const clippedInView = () =>
+      list.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        return Array.from(el.querySelectorAll<HTMLElement>(':scope > .chat-row')).filter((row) => {
+          const box = row.getBoundingClientRect()
+          if (box.bottom <= view.top || box.top >= view.bottom) return false
+          return Array.from(row.children).some(
+            (child) => !child.checkVisibility({ contentVisibilityAuto: true }) || child.getBoundingClientRect().height > box.height + 0.5,
+          )
+        }).length
+      })
+    for (
+      let screens = 0;
+      (await oldest.count()) === 0 || !(await oldest.evaluate((row) => row.getBoundingClientRect().top >= 0));
+      screens++
+    ) {
+      expect(screens).toBeLessThan(100)
+      await list.evaluate((el) => el.scrollBy(0, -el.clientHeight / 2))
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      expect(await clippedInView()).toBe(0)
+    }
+    expect(await rows(page).count()).toBeGreaterThanOrEqual(60)
+    await expect(rows(page).filter({ hasText: '第1条回答。' })).toContainText('作息规律会让你的状态更好。')
+    await expect(oldest).toBeInViewport()
+    // And back at the newest, what is in view is drawn in full too.
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await clippedInView()).toBe(0)
+    await expect(rows(page).filter({ hasText: '第59条回答。' })).toBeInViewport()
+  })
+
   test('a photo persona analyses a picture, then answers with it and saves the record with its key', async ({
     openApp,
     appUrl,
