@@ -388,7 +388,26 @@ async function main(): Promise<void> {
         95,
       )
     const print = (label: string, value: string) => console.log(`${label.padEnd(46)} ${value}`)
-    const per = (f: (r: RunResult) => number, digits = 1, unit = '') => spread(runs.map(f), digits, unit)
+    type Figure = (f: (r: RunResult) => number, digits?: number, unit?: string) => string
+    const over =
+      (set: RunResult[]): Figure =>
+      (f, digits = 1, unit = '') =>
+        spread(set.map(f), digits, unit)
+    const per = over(runs)
+    const ref = over(references)
+    // The same lines for the app and, indented, for the reference page.
+    const latencies = (indent: string, figure: Figure) => {
+      print(
+        `${indent}piece arrival → frame that shows it, median`,
+        figure((r) => median(r.latencies), 1, ' ms'),
+      )
+      print(`${indent}piece arrival → frame that shows it, p95`, figure(p95, 1, ' ms'))
+    }
+    const lastWork = (indent: string, figure: Figure) =>
+      print(
+        `${indent}main-thread work per frame, last 10 %`,
+        figure((r) => r.lastWork, 2, ' ms'),
+      )
     console.log(
       `chat render benchmark: ${PIECES * PIECE_SIZE} characters in ${PIECES} pieces after ${EARLIER_MESSAGES} earlier messages, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, load average ${load.toFixed(1)} at the start`,
     )
@@ -398,19 +417,12 @@ async function main(): Promise<void> {
     )
     print(`rows drawn before the question (of ${EARLIER_MESSAGES} held)`, runs.map((r) => r.held).join(', '))
     print('stream length', `${per((r) => r.streamMs / 1000, 1, ' s')}, ${per((r) => r.chunks, 0)} network chunks`)
-    print(
-      'piece arrival → frame that shows it, median',
-      per((r) => median(r.latencies), 1, ' ms'),
-    )
-    print('piece arrival → frame that shows it, p95', per(p95, 1, ' ms'))
+    latencies('', per)
     print(
       'main-thread work per frame, first 10 %',
       per((r) => r.firstWork, 2, ' ms'),
     )
-    print(
-      'main-thread work per frame, last 10 %',
-      per((r) => r.lastWork, 2, ' ms'),
-    )
+    lastWork('', per)
     print(
       'last 10 % ÷ first 10 %',
       per((r) => r.lastWork / r.firstWork, 2, '×'),
@@ -437,16 +449,8 @@ async function main(): Promise<void> {
     console.log(
       `reference page (the same stream, a bare page showing the line being received alone): ${RUNS} runs, alternating with the app's`,
     )
-    const ref = (f: (r: RunResult) => number, digits = 1, unit = '') => spread(references.map(f), digits, unit)
-    print(
-      '  piece arrival → frame that shows it, median',
-      ref((r) => median(r.latencies), 1, ' ms'),
-    )
-    print('  piece arrival → frame that shows it, p95', ref(p95, 1, ' ms'))
-    print(
-      '  main-thread work per frame, last 10 %',
-      ref((r) => r.lastWork, 2, ' ms'),
-    )
+    latencies('  ', ref)
+    lastWork('  ', ref)
     print(
       '  app ÷ reference, p95, run by run',
       spread(
